@@ -1,0 +1,92 @@
+import { describe, expect, it, afterEach, vi } from 'vitest'
+import { buildEnvConfig } from '../src/kernel_module/config/env'
+import { BASEINFO, REG_TYPE_ROUTER, TAB_BAR, createChatMessage } from '../src/kernel_module/config/baseinfo'
+import { setUserInfoSource } from '../src/kernel_module/config/currentUser'
+import { mRoutesConfig } from '../src/kernel_module/config/routes'
+
+const roots = {
+  VITE_BASE_URL: 'http://gateway.example.test:8999/',
+  VITE_STATIC_ROOT: 'https://static.example.test',
+  VITE_SA_HOST: 'https://sa.example.test',
+  VITE_WSS_HOST: 'https://socket.example.test',
+  VITE_POLYV_HOST: 'https://video.example.test',
+}
+
+describe('environment settings', () => {
+  it('keeps its fields in order', () => {
+    expect(Object.keys(buildEnvConfig(roots, 'production'))).toEqual([
+      'curVersion', 'systemVersion', 'checkStatus', 'QQMAPKEY', 'base_url', 'staticSrc', 'obsStaticSrc',
+      'ossSrc', 'md5Key', 'ossRESSrc', 'wxUrl', 'uploadVideoUrl', 'saServerUrl', 'companyDomain',
+      'companyToken', 'wssUrl', 'wssToUrl', 'ocode', 'orgInfo', 'h5VskSrc',
+    ])
+  })
+
+  it.each([
+    ['production', 'wss://socket.example.test/b/socket/wxSocketServer', 'https://sa.example.test/sa?project=production'],
+    ['development', 'ws://ws.example.test:8999/b/socket/wxSocketServer', 'https://sa.example.test/sa?project=default'],
+  ] as const)('derives the %s roots', (set, wss, sa) => {
+    const env = buildEnvConfig(roots, set)
+    expect(env).toMatchObject({
+      curVersion: 1,
+      checkStatus: false,
+      base_url: 'http://gateway.example.test:8999',
+      staticSrc: 'https://static.example.test/static/wap',
+      ossSrc: 'https://static.example.test/',
+      ossRESSrc: 'https://static.example.test',
+      uploadVideoUrl: 'https://video.example.test/uc/services/rest?method=uploadfile',
+      wssUrl: wss,
+      saServerUrl: sa,
+      ocode: '',
+      orgInfo: {},
+    })
+    expect(env.systemVersion).toBeUndefined()
+  })
+})
+
+describe('constants', () => {
+  afterEach(() => setUserInfoSource(() => ({})))
+
+  it('keeps the twelve groups in order', () => {
+    expect(Object.keys(BASEINFO)).toEqual([
+      'CLASS_TYPE_IMG', 'CHAT_MESSAGE', 'REG_TYPE', 'STORAGEKEYS', 'PLATE_TYPE', 'TAB_BAR', 'TABBARKEYS',
+      'RECORD_PAGES', 'REG_TYPE_ROUTER', 'CHAT_TYPE', 'SHARE_TYPE', 'SHARE_MODE',
+    ])
+  })
+
+  it('walks the tab bar as home, job, course, learn', () => {
+    expect(Object.keys(TAB_BAR)).toEqual(['home', 'job', 'course', 'learn'])
+    expect(TAB_BAR.learn.index).toBe(3)
+    expect(TAB_BAR.job.index).toBe(2)
+  })
+
+  it('names the id option of each share code, and nothing for codes without a detail page', () => {
+    expect(REG_TYPE_ROUTER[4000]).toEqual({ router: mRoutesConfig.PUNCHDETAIL, idName: 'themeId' })
+    for (const [code, entry] of Object.entries(REG_TYPE_ROUTER)) {
+      if (code !== '4000') expect(entry.idName, code).toBe('id')
+      expect(entry.router, code).toMatch(/^\/[^?]+[^/]$/)
+    }
+    expect(Object.keys(REG_TYPE_ROUTER)).toHaveLength(12)
+    expect(REG_TYPE_ROUTER[BASEINFO.REG_TYPE.schedule]).toBeUndefined()
+    expect(REG_TYPE_ROUTER[BASEINFO.REG_TYPE.card]).toBeUndefined()
+  })
+
+  it('gives each live chat message the tenant logged in now and the current time', () => {
+    vi.useFakeTimers()
+    try {
+      vi.setSystemTime(1_000)
+      const beforeLogin = BASEINFO.CHAT_MESSAGE
+      expect(beforeLogin).toEqual({ to: '', messBody: '', userType: '', licenseCode: '', ctime: 1_000 })
+
+      setUserInfoSource(() => ({ ocode: 'org-a' }))
+      vi.setSystemTime(5_000)
+      const sent = BASEINFO.CHAT_MESSAGE
+      sent.messBody = 'hello'
+      sent.sysType = 1
+      const next = createChatMessage()
+      expect(next).toEqual({ to: '', messBody: '', userType: '', licenseCode: 'org-a', ctime: 5_000 })
+      expect(beforeLogin.messBody).toBe('')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
