@@ -1,7 +1,7 @@
 // Stand-in gateway: a small local server that answers the gateway's endpoints
 // with sample data in the gateway's envelope {code, msg, data}.
 import http from 'node:http'
-import { routes } from './routes.mjs'
+import { routes } from './routes/index.mjs'
 import { ok, fail } from './envelope.mjs'
 
 export { ok, fail }

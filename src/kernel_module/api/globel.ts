@@ -126,6 +126,9 @@ const table = {
   // object storage
   upload: '/oss/oss/wxUpload',
 
+  // material: the gateway's dictionaries (path chosen by us under its family)
+  getDict: '/b/material/dict/getDict',
+
   // student: the gateway's current-user record (path chosen by us under its family)
   GETUSERINFO: '/student/getUserInfo',
 

@@ -1,0 +1,235 @@
+// Request layer: every gateway call goes through here. It joins the path to
+// the gateway root, adds the login token and the tenant code, shows one shared
+// loading indicator, unwraps the answer envelope {code, msg, data} and hands
+// the caller the payload; a failure rejects with a message text.
+import {
+  downloadFile,
+  hideLoading,
+  request,
+  showLoading,
+  showToast,
+  uploadFile,
+  type HttpHeaders,
+  type HttpResponse,
+} from '../platform'
+import { envConfig } from './config/env'
+import { brandConfig } from './config/brand'
+import { appConfig } from './config/pages'
+import { currentUserInfo } from './config/currentUser'
+
+export interface HeaderOptions {
+  /** false: send the request without the login token. */
+  isToken?: boolean
+  [name: string]: unknown
+}
+
+export interface RequestOptions {
+  url: string
+  method?: 'get' | 'post' | 'GET' | 'POST'
+  data?: Record<string, any>
+  header?: HeaderOptions
+  noLoading?: boolean
+  /** Set by the tenant lookup only; nothing changes for it. */
+  noneed?: boolean
+}
+
+export interface UploadOptions extends RequestOptions {
+  /** Form field of the file; "file" when absent. */
+  name?: string
+  filePath: string
+  file?: Blob
+  formData?: Record<string, unknown>
+}
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg?: string
+  data: T
+}
+
+/** Rejection of a request: carries the message text shown to the user. */
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly code?: number,
+  ) {
+    super(message)
+    this.name = 'RequestError'
+  }
+}
+
+export const FAILED_MESSAGE = '请求失败'
+const EXPIRED_CODE = 401
+
+// ---------------------------------------------------------------- loading
+
+let pending = 0
+
+function beginLoading(): void {
+  if (pending++ === 0) showLoading({ title: '加载中', mask: true })
+}
+
+function endLoading(): void {
+  if (pending > 0 && --pending === 0) hideLoading()
+}
+
+// ---------------------------------------------------------------- expired login
+
+type ExpiredHandler = () => void | Promise<void>
+let onExpired: ExpiredHandler | undefined
+let expiring: Promise<void> | undefined
+
+/** Start-up registers what ends an expired login (log out, back to login). */
+export function setSessionExpiredHandler(handler: ExpiredHandler | undefined): void {
+  onExpired = handler
+}
+
+function loginExpired(): void {
+  if (expiring || !onExpired) return
+  const handler = onExpired
+  expiring = Promise.resolve()
+    .then(handler)
+    .catch((e) => console.error('ending the expired login failed', e))
+    .finally(() => {
+      expiring = undefined
+    })
+}
+
+// ---------------------------------------------------------------- addresses and headers
+
+function fullUrl(path: unknown): string {
+  if (typeof path !== 'string' || path === '' || /(^|\/)(undefined|null)(\/|$|\?)/.test(path)) {
+    throw new RequestError('接口地址无效: ' + String(path))
+  }
+  if (/^https?:\/\//i.test(path)) return path
+  return envConfig.base_url + (path.startsWith('/') ? path : '/' + path)
+}
+
+function headersFor(options: HeaderOptions | undefined, contentType?: string): HttpHeaders {
+  const header: HttpHeaders = {}
+  if (contentType) header['content-type'] = contentType
+  for (const [name, value] of Object.entries(options ?? {})) {
+    if (name !== 'isToken' && value != null) header[name] = String(value)
+  }
+  const token = currentUserInfo().access_token
+  if (options?.isToken !== false && typeof token === 'string' && token) {
+    header['Authorization'] = 'Bearer ' + token
+  }
+  if (brandConfig.orgCode) header['orgCode'] = brandConfig.orgCode
+  return header
+}
+
+function failureMessage(res: HttpResponse<any>): { message: string; code?: number } {
+  const body = res.data
+  const env = body && typeof body === 'object' ? (body as Partial<Envelope>) : undefined
+  const code = typeof env?.code === 'number' ? env.code : res.statusCode
+  const msg = typeof env?.msg === 'string' && env.msg ? env.msg : FAILED_MESSAGE
+  return { message: msg, code }
+}
+
+/** Settles one answer: the envelope when it says success, else a RequestError. */
+function unwrap<T>(res: HttpResponse<any>): Envelope<T> {
+  const body = res.data
+  if (res.statusCode >= 200 && res.statusCode < 300 && body && typeof body === 'object' && body.code === 200) {
+    return body as Envelope<T>
+  }
+  const { message, code } = failureMessage(res)
+  if (res.statusCode === EXPIRED_CODE || code === EXPIRED_CODE) loginExpired()
+  throw new RequestError(message, code)
+}
+
+async function run<T>(quiet: boolean, send: () => Promise<HttpResponse<any>>): Promise<Envelope<T>> {
+  if (!quiet) beginLoading()
+  try {
+    return unwrap<T>(await send())
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e)
+    if (!quiet) showToast({ title: message, icon: 'none' })
+    throw e instanceof RequestError ? e : new RequestError(message)
+  } finally {
+    if (!quiet) endLoading()
+  }
+}
+
+function send<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, any> | undefined,
+  header: HeaderOptions | undefined,
+  quiet: boolean,
+  contentType?: string,
+): Promise<T> {
+  return run<T>(quiet, async () =>
+    request({
+      url: fullUrl(path),
+      method,
+      data: data ?? {},
+      header: headersFor(header, contentType),
+      timeout: appConfig.networkTimeout.request,
+    }),
+  ).then((env) => env.data)
+}
+
+// ---------------------------------------------------------------- the request functions
+
+/** GET with the parameters in the query; `quiet` runs without the indicator. */
+export function getAction<T = any>(path: string, params?: Record<string, any>, quiet = false): Promise<T> {
+  return send<T>('GET', path, params, undefined, quiet)
+}
+
+/** POST as a form; a `header` field of the data is taken as the header options. */
+export function postAction<T = any>(path: string, data?: Record<string, any>, quiet = false): Promise<T> {
+  const { header, ...body } = data ?? {}
+  return send<T>('POST', path, body, header as HeaderOptions | undefined, quiet, 'application/x-www-form-urlencoded')
+}
+
+/** POST with the body as JSON text. */
+export function postJson<T = any>(path: string, body?: Record<string, any> | unknown[]): Promise<T> {
+  return run<T>(false, async () =>
+    request({
+      url: fullUrl(path),
+      method: 'POST',
+      data: body ?? {},
+      header: headersFor(undefined, 'application/json'),
+      timeout: appConfig.networkTimeout.request,
+    }),
+  ).then((env) => env.data)
+}
+
+/** Downloads a file by its full address. */
+export async function downOss(address: string): Promise<{ tempFilePath: string }> {
+  const res = await downloadFile({ url: address, timeout: appConfig.networkTimeout.downloadFile })
+  if (res.statusCode < 200 || res.statusCode >= 300) throw new RequestError('下载失败', res.statusCode)
+  return { tempFilePath: res.tempFilePath }
+}
+
+/** The request object of the common services. */
+export const ajax = {
+  get<T = any>(options: RequestOptions): Promise<T> {
+    return send<T>('GET', options.url, options.data, options.header, !!options.noLoading)
+  },
+  post<T = any>(options: RequestOptions): Promise<T> {
+    return send<T>(
+      'POST',
+      options.url,
+      options.data,
+      options.header,
+      !!options.noLoading,
+      'application/x-www-form-urlencoded',
+    )
+  },
+  /** Multipart upload of one file; resolves with the whole answer. */
+  upload<T = any>(options: UploadOptions): Promise<Envelope<T>> {
+    return run<T>(!!options.noLoading, async () =>
+      uploadFile({
+        url: fullUrl(options.url),
+        filePath: options.filePath,
+        file: options.file,
+        name: options.name || 'file',
+        formData: options.formData ?? options.data,
+        header: headersFor(options.header),
+        timeout: appConfig.networkTimeout.uploadFile,
+      }),
+    )
+  },
+}

@@ -1,0 +1,101 @@
+// Page navigation as the page runtime offers it. The browser's page runtime
+// installs itself here at start-up; tests use the in-memory stack below.
+import { findPageRoute } from '../kernel_module/config/pages'
+
+/** A page on the stack as the runtime describes it. */
+export interface PageInfo {
+  /** The page path without leading "/". */
+  route: string
+  /** The load options as parsed from the address, values undecoded. */
+  options: Record<string, string>
+}
+
+export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+export interface NavigationPort {
+  /** Each resolves true when a page opened, false when the address names no page. */
+  navigateTo(url: string): Promise<boolean>
+  redirectTo(url: string): Promise<boolean>
+  reLaunch(url: string): Promise<boolean>
+  switchTab(url: string): Promise<boolean>
+  navigateBack(delta?: number): Promise<boolean>
+  /** The stack, bottom first; the page on top is the last. */
+  getCurrentPages(): PageInfo[]
+}
+
+/** Splits "/path?a=b&c=d" into the page path (no leading "/") and raw options. */
+export function parsePageUrl(url: string): PageInfo {
+  const at = url.indexOf('?')
+  const path = (at < 0 ? url : url.slice(0, at)).replace(/^\//, '')
+  const options: Record<string, string> = {}
+  if (at >= 0) {
+    for (const pair of url.slice(at + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      if (eq < 0) options[pair] = ''
+      else options[pair.slice(0, eq)] = pair.slice(eq + 1)
+    }
+  }
+  return { route: path, options }
+}
+
+export interface NavigationRecord {
+  kind: NavigationKind
+  url: string
+  opened: boolean
+}
+
+export interface MemoryNavigation extends NavigationPort {
+  /** Every navigation asked for, in order. */
+  log: NavigationRecord[]
+  stack: PageInfo[]
+  reset(): void
+}
+
+/** A page stack in memory: opens only paths of the page list, as the runtime does. */
+export function createMemoryNavigation(): MemoryNavigation {
+  const log: NavigationRecord[] = []
+  const stack: PageInfo[] = []
+  const open = (kind: NavigationKind, url: string, apply: (page: PageInfo) => void) => {
+    const page = parsePageUrl(url)
+    const opened = !!findPageRoute(page.route) && page.route !== ''
+    log.push({ kind, url, opened })
+    if (opened) apply(page)
+    return Promise.resolve(opened)
+  }
+  return {
+    log,
+    stack,
+    navigateTo: (url) => open('navigateTo', url, (p) => stack.push(p)),
+    redirectTo: (url) =>
+      open('redirectTo', url, (p) => {
+        stack.pop()
+        stack.push(p)
+      }),
+    reLaunch: (url) => open('reLaunch', url, (p) => stack.splice(0, stack.length, p)),
+    switchTab: (url) => open('switchTab', url, (p) => stack.splice(0, stack.length, p)),
+    navigateBack(delta = 1) {
+      const n = Math.max(1, Math.floor(delta))
+      log.push({ kind: 'navigateBack', url: String(n), opened: stack.length > 1 })
+      if (stack.length <= 1) return Promise.resolve(false)
+      stack.splice(Math.max(1, stack.length - n))
+      return Promise.resolve(true)
+    },
+    getCurrentPages: () => stack.map((p) => ({ route: p.route, options: { ...p.options } })),
+    reset() {
+      log.length = 0
+      stack.length = 0
+    },
+  }
+}
+
+let current: NavigationPort | undefined
+
+export function installNavigation(port: NavigationPort): void {
+  current = port
+}
+
+export function navigation(): NavigationPort {
+  if (!current) current = createMemoryNavigation()
+  return current
+}

@@ -1,0 +1,230 @@
+// The app's store: the logged-in user, the login state, the identity, the
+// organisation, the consent state, the tab texts, the current plan class and
+// the membership records. What must survive a restart is kept in storage and
+// restored when the store is created.
+import { createStore, type Store } from 'vuex'
+import { getStorageSync, removeStorageSync, setStorageSync } from '../platform'
+import { wechat } from '../platform/wechat'
+import { envConfig } from '../kernel_module/config/env'
+import { globel } from '../kernel_module/api/globel'
+import { getAction, postAction } from '../kernel_module/request'
+import { setUserInfoSource } from '../kernel_module/config/currentUser'
+import { global } from './modules/global'
+
+export type UserInfo = Record<string, any>
+export type Identity = '0' | '1' | '2' | '3' | string
+
+/** Storage keys of the values the store keeps across restarts. */
+export const STORE_KEYS = {
+  userInfo: 'userInfo',
+  currentIdentity: 'currentIdentity',
+  curPlanclasses: 'curPlanclasses',
+  hasLogin: 'hasLogin',
+  loginUserInfo: 'loginUserInfo',
+  agreement: 'agreement',
+} as const
+
+/** Keys of one user's data, removed at logout so the next user inherits nothing. */
+export const USER_SCOPED_KEYS = ['curPlanclasses', 'examAnswer', 'timInfo', 'allConversation'] as const
+
+/** The organisation switch; the gateway answers the user's record in that organisation. */
+export const SWITCH_ORG_PATH = '/student/switchOrg'
+
+export interface RootState {
+  userInfo: UserInfo
+  hasLogin: boolean
+  loginUserInfo: { telphone?: string }
+  currentIdentity: Identity
+  lastRoute: Record<string, unknown>
+  tabBar: { navigationType: string; navigationName: string }[] | null
+  tabBarConfig: { key: string; text: string }[]
+  tabBarIndex: string
+  isHomeLoaded: boolean
+  orgInfo: Record<string, any>
+  memberInfo: Record<string, any>
+  studyVipInfo: Record<string, any>
+  imHasLogin: boolean
+  curPlanclasses: Record<string, any>
+  teacherInfo: Record<string, any> | null
+  agreement: '0' | '1'
+  alertAgree: boolean
+}
+
+export type AppStore = Store<RootState>
+
+function record<T extends object>(value: unknown, fallback: T): T {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : fallback
+}
+
+function restore(): RootState {
+  const identity = getStorageSync('currentIdentity')
+  const agreement = getStorageSync('agreement') === '1' ? '1' : '0'
+  return {
+    userInfo: record(getStorageSync(STORE_KEYS.userInfo), {}),
+    hasLogin: getStorageSync(STORE_KEYS.hasLogin) === true,
+    loginUserInfo: record(getStorageSync(STORE_KEYS.loginUserInfo), {}),
+    currentIdentity: identity === '' || identity == null ? '0' : String(identity),
+    lastRoute: {},
+    tabBar: null,
+    tabBarConfig: [],
+    tabBarIndex: '',
+    isHomeLoaded: false,
+    orgInfo: {},
+    memberInfo: {},
+    studyVipInfo: {},
+    imHasLogin: false,
+    curPlanclasses: record(getStorageSync(STORE_KEYS.curPlanclasses), {}),
+    teacherInfo: null,
+    agreement,
+    // The consent question is due at every start until the user accepts.
+    alertAgree: agreement !== '1',
+  }
+}
+
+function keepUser(state: RootState, info: UserInfo): void {
+  state.userInfo = info
+  setStorageSync(STORE_KEYS.userInfo, info)
+}
+
+export function createAppStore(): AppStore {
+  const store = createStore<RootState>({
+    state: restore,
+    getters: {
+      userInfo: (s) => s.userInfo ?? {},
+      hasLogin: (s) => s.hasLogin,
+      loginUserInfo: (s) => s.loginUserInfo,
+      currentIdentity: (s) => s.currentIdentity,
+      orgInfo: (s) => s.orgInfo,
+      tabBar: (s) => s.tabBar,
+      tabBarConfig: (s) => s.tabBarConfig,
+      imHasLogin: (s) => s.imHasLogin,
+      curPlanclasses: (s) => s.curPlanclasses,
+      memberInfo: (s) => s.memberInfo,
+      teacherInfo: (s) => s.teacherInfo,
+      agreement: (s) => s.agreement,
+      alertAgree: (s) => s.alertAgree,
+    },
+    mutations: {
+      SET_HAS_LOGIN(s, value: boolean) {
+        s.hasLogin = !!value
+        setStorageSync(STORE_KEYS.hasLogin, s.hasLogin)
+      },
+      SET_currentIdentity(s, identity: Identity) {
+        s.currentIdentity = identity == null || identity === '' ? '0' : String(identity)
+        setStorageSync(STORE_KEYS.currentIdentity, s.currentIdentity)
+      },
+      SET_LAST_ROUTE(s, route: Record<string, unknown>) {
+        s.lastRoute = route ?? {}
+      },
+      SET_TABBAR_CONFIG(s, list: { key: string; text: string }[]) {
+        s.tabBarConfig = Array.isArray(list) ? list : []
+      },
+      SET_TABBAR_INDEX(s, key: string) {
+        s.tabBarIndex = key
+      },
+      SET_isHomeLoaded(s, value: boolean) {
+        s.isHomeLoaded = value
+      },
+      SET_ORGINFO(s, info: Record<string, any>) {
+        s.orgInfo = record(info, {})
+      },
+      SET_MEMBERINFO_TYPE(s, info: Record<string, any>) {
+        s.memberInfo = record(info, {})
+      },
+      SET_STUDYVIP_TYPE(s, info: Record<string, any>) {
+        s.studyVipInfo = record(info, {})
+      },
+      SET_IM_LOGIN(s, value: boolean) {
+        s.imHasLogin = !!value
+      },
+      setAgreement(s, value: '0' | '1') {
+        s.agreement = value === '1' ? '1' : '0'
+        setStorageSync(STORE_KEYS.agreement, s.agreement)
+      },
+      // Used by the actions below.
+      KEEP_USER(s, info: UserInfo) {
+        keepUser(s, record(info, {}))
+      },
+      KEEP_LOGIN_USER(s, info: { telphone?: string }) {
+        s.loginUserInfo = info
+        setStorageSync(STORE_KEYS.loginUserInfo, info)
+      },
+      KEEP_PLAN_CLASS(s, plan: Record<string, any>) {
+        s.curPlanclasses = record(plan, {})
+        setStorageSync(STORE_KEYS.curPlanclasses, s.curPlanclasses)
+      },
+      LOGGED_OUT(s) {
+        s.hasLogin = false
+        s.userInfo = {}
+        s.loginUserInfo = {}
+        s.currentIdentity = '0'
+        s.curPlanclasses = {}
+        s.memberInfo = {}
+        s.studyVipInfo = {}
+        s.lastRoute = {}
+        for (const key of [STORE_KEYS.userInfo, STORE_KEYS.hasLogin, STORE_KEYS.loginUserInfo, ...USER_SCOPED_KEYS]) {
+          removeStorageSync(key)
+        }
+        setStorageSync(STORE_KEYS.currentIdentity, '0')
+      },
+    },
+    actions: {
+      /** Asks for a login token with the form's values; the password or code is only sent. */
+      async LoginVsk({ commit }, form: Record<string, any>) {
+        const answer = await postAction(globel.LOGIN, { ...form, header: { isToken: false } })
+        const user = record<UserInfo>(answer?.user, {})
+        commit('KEEP_USER', { ...user, access_token: answer?.access_token ?? user.access_token })
+        commit('KEEP_LOGIN_USER', { telphone: String(form.telphone ?? user.telphone ?? '') })
+        return answer
+      },
+      async switchCard({ commit, state }, { oid, handleUserId }: { oid: unknown; handleUserId?: string }) {
+        const answer = await postAction(SWITCH_ORG_PATH, { oid, handleUserId: handleUserId ?? '' })
+        const user = record<UserInfo>(answer, {})
+        commit('KEEP_USER', { ...user, access_token: user.access_token || state.userInfo.access_token })
+      },
+      async GetUserInfo({ commit, state }) {
+        const answer = await getAction(globel.GETUSERINFO, {}, true)
+        const user = record<UserInfo>(answer, {})
+        const info = { ...user, access_token: user.access_token || state.userInfo.access_token }
+        commit('KEEP_USER', info)
+        return info
+      },
+      SET_USERIFNO({ commit }, info: UserInfo) {
+        commit('KEEP_USER', info)
+      },
+      FedLogOut({ commit }) {
+        commit('LOGGED_OUT')
+        return Promise.resolve()
+      },
+      /** Under review, the gateway answers this build's own version number. */
+      async GetSystemVersion() {
+        const answer = await getAction(globel.getSystemVersion, {}, true)
+        const version = answer && typeof answer === 'object' ? answer.version : answer
+        envConfig.checkStatus = version != null && String(version) === String(envConfig.curVersion)
+        return answer
+      },
+      async modifyWeixinUserInfo({ commit, state }) {
+        const code = await wechat().login()
+        const answer = await postAction(globel.MODIFYWEIXINUSERINFO, { code })
+        const openId = answer && typeof answer === 'object' ? answer.openId : answer
+        commit('KEEP_USER', { ...state.userInfo, openId })
+      },
+      setCurPlanclasses({ commit }, plan: Record<string, any>) {
+        commit('KEEP_PLAN_CLASS', plan)
+      },
+    },
+    modules: { global },
+  })
+  current = store
+  setUserInfoSource(() => store.getters.userInfo)
+  return store
+}
+
+let current: AppStore | undefined
+
+/** The app's store, created on first use. */
+export function appStore(): AppStore {
+  return current ?? createAppStore()
+}
+
+export default appStore

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+// @ts-expect-error the stand-in gateway is plain JavaScript
+import { startGateway } from '../dev/gateway/server.mjs'
+import { createMemoryPlatform } from '../src/platform/memory'
+import { installPlatform } from '../src/platform'
+import { createBrowserHttp } from '../src/platform/browser'
+import { envConfig } from '../src/kernel_module/config/env'
+import { brandConfig } from '../src/kernel_module/config/brand'
+import { globel } from '../src/kernel_module/api/globel'
+import { createAppStore } from '../src/store'
+
+let gateway: { url: string; close: () => Promise<void> }
+const savedBase = envConfig.base_url
+
+beforeAll(async () => {
+  gateway = await startGateway({ port: 0 })
+  envConfig.base_url = gateway.url
+  const mem = createMemoryPlatform()
+  installPlatform({ ...mem.platform, http: createBrowserHttp(fetch) })
+})
+afterAll(async () => {
+  envConfig.base_url = savedBase
+  brandConfig.orgCode = ''
+  await gateway.close()
+})
+
+describe('the stand-in gateway over real HTTP', () => {
+  it.each([
+    ['password', { telphone: '13800000001', pass: 'Vsk@2027' }],
+    ['SMS code', { telphone: '13800000001', smsCode: '123456' }],
+  ])('logs in by %s, then serves the logged-in user', async (_name, form) => {
+    const store = createAppStore()
+    const answer = await store.dispatch('LoginVsk', form)
+    expect(answer.user.busOptions).toEqual([{ oid: 101, ocode: 'vsk01', shortOrgName: '维斯卡培训' }])
+    const me = await store.dispatch('GetUserInfo')
+    expect(me).toMatchObject({ id: 1001, ocode: 'vsk01', access_token: answer.access_token })
+  })
+
+  it('refuses a wrong password and an unknown token', async () => {
+    const store = createAppStore()
+    await expect(store.dispatch('LoginVsk', { telphone: '13800000001', pass: 'nope' })).rejects.toThrow('账号或密码错误')
+    store.dispatch('SET_USERIFNO', { access_token: 'forged' })
+    await expect(store.dispatch('GetUserInfo')).rejects.toThrow('登录已过期')
+  })
+
+  it('switches a two-organisation student and answers the organisation record by tenant header', async () => {
+    const store = createAppStore()
+    await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'Vsk@2027' })
+    await store.dispatch('switchCard', { oid: 102, handleUserId: '' })
+    expect(store.getters.userInfo).toMatchObject({ id: 2002, ocode: 'vsk02' })
+    expect((await store.dispatch('GetUserInfo')).oid).toBe(102)
+    brandConfig.orgCode = 'vsk02'
+    const { getAction } = await import('../src/kernel_module/request')
+    await expect(getAction(globel.getOrgInfoH5, {}, true)).resolves.toMatchObject({ id: 102, ocode: 'vsk02' })
+  })
+})

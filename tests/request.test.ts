@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memory'
+import { ajax, getAction, postAction, postJson, downOss, setSessionExpiredHandler } from '../src/kernel_module/request'
+import { globel } from '../src/kernel_module/api/globel'
+import { envConfig } from '../src/kernel_module/config/env'
+import { brandConfig } from '../src/kernel_module/config/brand'
+import { setUserInfoSource } from '../src/kernel_module/config/currentUser'
+
+const ok = (data: unknown) => ({ data: { code: 200, msg: 'success', data } })
+let mem: MemoryPlatform
+
+beforeEach(() => {
+  mem = installMemoryPlatform()
+  setUserInfoSource(() => ({ access_token: 'tok-1' }))
+  brandConfig.orgCode = ''
+})
+
+afterEach(() => {
+  setUserInfoSource(() => ({}))
+  setSessionExpiredHandler(undefined)
+  brandConfig.orgCode = ''
+  vi.useRealTimers()
+})
+
+describe('request functions', () => {
+  it('quiet GET with empty parameters sends no query and shows no indicator', async () => {
+    mem.respond('/org/getVersion', ok({ version: 0 }))
+    await expect(getAction(globel.getSystemVersion, {}, true)).resolves.toEqual({ version: 0 })
+    expect(mem.requests[0].url).toBe(envConfig.base_url + '/org/getVersion')
+    expect(mem.loading.shows).toBe(0)
+  })
+
+  it('takes a header out of the data of a form post', async () => {
+    mem.respond(globel.sendPhoneCode, ok(null))
+    await postAction(globel.sendPhoneCode, { mobile: '13800000001', header: { isToken: false } })
+    const sent = mem.requests[0]
+    expect(sent.method).toBe('POST')
+    expect(sent.body).toBe('mobile=13800000001')
+    expect(sent.header['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(Object.keys(sent.header).map((h) => h.toLowerCase())).not.toContain('authorization')
+  })
+
+  it.each([
+    ['logged in', { access_token: 'tok-1' }, 'Bearer tok-1'],
+    ['logged out', {}, undefined],
+  ])('sends the token only when %s', async (_name, user, expected) => {
+    setUserInfoSource(() => user)
+    mem.respond('/x', ok(1))
+    await getAction('/x', { a: 1 })
+    expect(mem.requests[0].header.Authorization).toBe(expected)
+    expect(mem.requests[0].url).toBe(envConfig.base_url + '/x?a=1')
+  })
+
+  it('carries the tenant code while it is set', async () => {
+    mem.respond('/x', ok(1))
+    await getAction('/x')
+    brandConfig.orgCode = 'vsk01'
+    await postJson('/x', { a: [1] })
+    expect(mem.requests[0].header.orgCode).toBeUndefined()
+    expect(mem.requests[1].header.orgCode).toBe('vsk01')
+    expect(mem.requests[1].body).toBe('{"a":[1]}')
+  })
+
+  it('rejects a failed envelope with its message, shows it, and hides the indicator', async () => {
+    mem.respond('/x', { data: { code: 500, msg: '班级不存在', data: null } })
+    await expect(getAction('/x')).rejects.toThrow('班级不存在')
+    expect(mem.loading.visible).toBe(false)
+    expect(mem.toasts).toEqual([{ title: '班级不存在', icon: 'none', duration: undefined }])
+  })
+
+  it('keeps quiet failures silent', async () => {
+    mem.respond('/x', { statusCode: 502, data: 'Bad Gateway' })
+    await expect(getAction('/x', {}, true)).rejects.toThrow('请求失败')
+    expect(mem.toasts).toEqual([])
+  })
+
+  it('rejects a request that has no answer after 60000 ms', async () => {
+    vi.useFakeTimers()
+    mem.onRequest(() => new Promise(() => {}))
+    const p = getAction('/slow')
+    const seen = p.catch((e: Error) => e.message)
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(mem.loading.visible).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(seen).resolves.toBe('请求超时')
+    expect(mem.loading.visible).toBe(false)
+  })
+
+  it('shares one indicator between overlapping requests', async () => {
+    let release!: () => void
+    mem.respond('/slow', () => new Promise((r) => (release = () => r(ok(1)))))
+    mem.respond('/fast', ok(2))
+    const slow = getAction('/slow')
+    await getAction('/fast')
+    expect(mem.loading.visible).toBe(true)
+    release()
+    await slow
+    expect(mem.loading).toMatchObject({ visible: false, shows: 1, hides: 1 })
+  })
+
+  it('refuses an address holding no path instead of sending it', async () => {
+    await expect(getAction(undefined as unknown as string)).rejects.toThrow('接口地址无效')
+    await expect(getAction('/b/classes/undefined')).rejects.toThrow('接口地址无效')
+    expect(mem.requests).toEqual([])
+  })
+})
+
+describe('expired login', () => {
+  it('ends the login once even when several requests fail together', async () => {
+    const ended = vi.fn()
+    setSessionExpiredHandler(ended)
+    mem.respond('/x', { statusCode: 401, data: { code: 401, msg: '登录已过期' } })
+    const results = await Promise.allSettled([getAction('/x'), getAction('/x'), getAction('/x', {}, true)])
+    expect(results.every((r) => r.status === 'rejected')).toBe(true)
+    await Promise.resolve()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ended).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('ajax and downloads', () => {
+  it('posts and gets through options, honouring isToken and noLoading', async () => {
+    mem.respond('/org', ok({ id: 1 }))
+    await expect(ajax.get({ url: '/org', data: {}, header: { isToken: false }, noLoading: true, noneed: true })).resolves.toEqual({ id: 1 })
+    expect(mem.requests[0].header.Authorization).toBeUndefined()
+    expect(mem.loading.shows).toBe(0)
+  })
+
+  it('uploads with the file field "file" and resolves with the whole answer', async () => {
+    mem.respond(globel.upload, ok({ url: 'https://x/y.png' }))
+    const answer = await ajax.upload({ url: globel.upload, filePath: 'memory://a.png', formData: { kind: 'avatar' } })
+    expect(answer).toEqual({ code: 200, msg: 'success', data: { url: 'https://x/y.png' } })
+    expect(mem.requests[0]).toMatchObject({ kind: 'upload', name: 'file', filePath: 'memory://a.png' })
+  })
+
+  it('downloads to a local address and rejects a failed download', async () => {
+    mem.respond('https://cdn.test/a.png', { tempFilePath: 'memory://tmp/a.png' })
+    await expect(downOss('https://cdn.test/a.png')).resolves.toEqual({ tempFilePath: 'memory://tmp/a.png' })
+    mem.respond('https://cdn.test/b.png', { statusCode: 404 })
+    await expect(downOss('https://cdn.test/b.png')).rejects.toThrow()
+  })
+})

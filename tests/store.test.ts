@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memory'
+import { createAppStore, USER_SCOPED_KEYS } from '../src/store'
+import { globel } from '../src/kernel_module/api/globel'
+import { envConfig } from '../src/kernel_module/config/env'
+import { BASEINFO } from '../src/kernel_module/config/baseinfo'
+import { getAction } from '../src/kernel_module/request'
+
+const ok = (data: unknown) => ({ data: { code: 200, msg: 'success', data } })
+const loginAnswer = {
+  access_token: 'tok-9',
+  user: { id: 7, ocode: 'vsk02', telphone: '13800000002', busOptions: [{ oid: 101 }, { oid: 102 }] },
+}
+let mem: MemoryPlatform
+
+beforeEach(() => {
+  mem = installMemoryPlatform()
+})
+afterEach(() => {
+  envConfig.checkStatus = false
+})
+
+function stored(key: string) {
+  return mem.storage.get(key)
+}
+
+describe('first start', () => {
+  it('answers empty records and the defaults, and the constants load', () => {
+    const store = createAppStore()
+    expect(store.getters.userInfo).toEqual({})
+    expect(store.getters.loginUserInfo).toEqual({})
+    expect(store.getters.hasLogin).toBe(false)
+    expect(store.getters.currentIdentity).toBe('0')
+    expect(store.getters.agreement).toBe('0')
+    expect(store.getters.alertAgree).toBe(true)
+    expect(BASEINFO.CHAT_MESSAGE.licenseCode).toBe('')
+  })
+})
+
+describe('login and logout', () => {
+  it('keeps the token and the phone number, never the password, and leaves hasLogin to the caller', async () => {
+    mem.respond(globel.LOGIN, ok(loginAnswer))
+    const store = createAppStore()
+    const answer = await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'Vsk@2027' })
+    expect(answer.user.busOptions).toHaveLength(2)
+    expect(store.getters.userInfo.access_token).toBe('tok-9')
+    expect(stored('userInfo')).toMatchObject({ id: 7, access_token: 'tok-9' })
+    expect(store.getters.loginUserInfo).toEqual({ telphone: '13800000002' })
+    expect(store.getters.hasLogin).toBe(false)
+    expect(mem.requests[0].header.Authorization).toBeUndefined()
+    expect(JSON.stringify([...mem.storage.entries()])).not.toContain('Vsk@2027')
+
+    store.commit('SET_HAS_LOGIN', true)
+    const again = createAppStore()
+    expect(again.getters.hasLogin).toBe(true)
+    expect(again.getters.userInfo.access_token).toBe('tok-9')
+    expect(again.getters.loginUserInfo).toEqual({ telphone: '13800000002' })
+  })
+
+  it('leaves nothing of the user after logout, and sends no token afterwards', async () => {
+    mem.respond(globel.LOGIN, ok(loginAnswer))
+    mem.respond('/after', ok(1))
+    const store = createAppStore()
+    await store.dispatch('LoginVsk', { telphone: '13800000002', smsCode: '123456' })
+    store.commit('SET_HAS_LOGIN', true)
+    store.commit('SET_currentIdentity', '2')
+    await store.dispatch('setCurPlanclasses', { id: 3 })
+    for (const key of USER_SCOPED_KEYS) mem.storage.set(key, { left: true })
+
+    await store.dispatch('FedLogOut')
+    expect(store.getters.userInfo).toEqual({})
+    expect(store.getters.loginUserInfo).toEqual({})
+    expect(store.getters.hasLogin).toBe(false)
+    expect(store.getters.currentIdentity).toBe('0')
+    for (const key of ['userInfo', 'loginUserInfo', 'hasLogin', ...USER_SCOPED_KEYS]) expect(stored(key), key).toBeUndefined()
+    await getAction('/after')
+    expect(mem.lastRequest()!.header.Authorization).toBeUndefined()
+    expect(createAppStore().getters.loginUserInfo).toEqual({})
+  })
+
+  it('rejects a failed login with the message and keeps the store as it was', async () => {
+    mem.respond(globel.LOGIN, { data: { code: 400, msg: '账号或密码错误', data: null } })
+    const store = createAppStore()
+    await expect(store.dispatch('LoginVsk', { telphone: '1', pass: 'x' })).rejects.toThrow('账号或密码错误')
+    expect(store.getters.userInfo).toEqual({})
+    expect(stored('userInfo')).toBeUndefined()
+  })
+})
+
+describe('organisation switch and user refresh', () => {
+  it.each([
+    ['keeps the old token when the record has none', { id: 8, oid: 102 }, 'tok-9'],
+    ['takes a new token when the record has one', { id: 8, oid: 102, access_token: 'tok-10' }, 'tok-10'],
+  ])('switchCard %s', async (_name, record, token) => {
+    mem.respond(globel.LOGIN, ok(loginAnswer))
+    mem.respond('/student/switchOrg', ok(record))
+    const store = createAppStore()
+    await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'p' })
+    await store.dispatch('switchCard', { oid: 102, handleUserId: '' })
+    expect(store.getters.userInfo).toMatchObject({ id: 8, oid: 102, access_token: token })
+    expect(mem.lastRequest()!.header.Authorization).toBe('Bearer tok-9')
+    expect(mem.lastRequest()!.body).toBe('oid=102&handleUserId=')
+  })
+
+  it('SET_USERIFNO and setCurPlanclasses take effect before the dispatch returns', () => {
+    const store = createAppStore()
+    store.dispatch('SET_USERIFNO', { id: 1, unionId: 'u' })
+    store.dispatch('setCurPlanclasses', { id: 5 })
+    expect(store.getters.userInfo).toEqual({ id: 1, unionId: 'u' })
+    expect(stored('userInfo')).toEqual({ id: 1, unionId: 'u' })
+    expect(store.getters.curPlanclasses).toEqual({ id: 5 })
+    expect(stored('curPlanclasses')).toEqual({ id: 5 })
+  })
+
+  it('modifyWeixinUserInfo rejects clearly where there is no WeChat', async () => {
+    const store = createAppStore()
+    await expect(store.dispatch('modifyWeixinUserInfo')).rejects.toThrow('当前环境不支持微信')
+    expect(mem.requests).toEqual([])
+  })
+})
+
+describe('review mode', () => {
+  it.each([
+    [{ version: 1 }, true],
+    [{ version: '1' }, true],
+    [{ version: 0 }, false],
+    [null, false],
+  ])('version answer %j gives checkStatus %s', async (answer, review) => {
+    mem.respond(globel.getSystemVersion, ok(answer))
+    await createAppStore().dispatch('GetSystemVersion')
+    expect(envConfig.checkStatus).toBe(review)
+  })
+})
+
+describe('identity and consent', () => {
+  it('restores identity and consent, and asks for consent only until it is given', () => {
+    const store = createAppStore()
+    store.commit('SET_currentIdentity', '2')
+    store.commit('setAgreement', '1')
+    const next = createAppStore()
+    expect(next.getters.currentIdentity).toBe('2')
+    expect(next.getters.agreement).toBe('1')
+    expect(next.getters.alertAgree).toBe(false)
+  })
+
+  it('isIphoneX answers from the bottom safe area', () => {
+    const store = createAppStore()
+    store.commit('setSystemInfo', { screenHeight: 812, safeArea: { bottom: 778 } })
+    expect(store.getters.isIphoneX).toBe(true)
+    store.commit('setSystemInfo', { screenHeight: 667, safeArea: { bottom: 667 } })
+    expect(store.getters.isIphoneX).toBe(false)
+  })
+})
