@@ -1,0 +1,90 @@
+// Start-up: the members every page and component gets, and the launch hook.
+import { getSystemInfoSync, removeStorageSync } from '../platform'
+import { checkAppUpdate } from '../platform/appUpdate'
+import { navigation } from '../platform/navigation'
+import type { AppStore } from '../store'
+import { envConfig } from './config/env'
+import { BASEINFO } from './config/baseinfo'
+import { mRoutesConfig } from './config/routes'
+import { globel } from './api/globel'
+import { getAction, postAction, postJson, setSessionExpiredHandler } from './request'
+import { mRouter } from './router'
+import { loginAddress } from './guard'
+import { ago, alert, mUtils, validatenull, type QueryRecord } from './tools/utils'
+
+/** What start-up needs of the application object. */
+export interface AppLike {
+  config: { globalProperties: Record<string, any> }
+}
+
+/** CustomBar: the status bar plus the bar itself, 40 px on Android and 35 px elsewhere. */
+export function customBarHeight(platform: string, statusBar: number): number {
+  return statusBar + (platform === 'android' ? 40 : 35)
+}
+
+/** Installs the page members that start-up sets, and those every page has. */
+export function installPageMembers(app: AppLike, store: AppStore): void {
+  const g = app.config.globalProperties
+  Object.assign(g, {
+    getAction,
+    postAction,
+    postJson,
+    globel,
+    mRoutesConfig,
+    mRouter,
+    BASEINFO,
+    REG_TYPE: BASEINFO.REG_TYPE,
+    SHARE_TYPE: BASEINFO.SHARE_TYPE,
+    mUtils,
+    validatenull,
+    alert,
+    ago,
+    staticSrc: envConfig.staticSrc,
+    h5VskSrc: envConfig.h5VskSrc,
+    obsStaticSrc: envConfig.obsStaticSrc,
+    ossSrc: envConfig.ossSrc,
+    ossRESSrc: envConfig.ossRESSrc,
+    base_url: envConfig.base_url,
+    wxUrl: envConfig.wxUrl,
+    checkLogin: () => !!store.getters.hasLogin,
+    isIphoneX: () => !!store.getters.isIphoneX,
+    /** push of the route that the route table holds under a key's name. */
+    goto: (name: string, query?: QueryRecord) =>
+      mRouter.push({ route: (mRoutesConfig as unknown as Record<string, string>)[name], query }),
+  })
+  // Read live: the login state changes while pages stay mounted.
+  Object.defineProperty(g, 'hasLogin', { get: () => !!store.getters.hasLogin, enumerable: true, configurable: true })
+}
+
+/** The login has expired: log out and open the login page with the current page to return to. */
+export function installSessionExpiry(store: AppStore): void {
+  setSessionExpiredHandler(async () => {
+    const pages = navigation().getCurrentPages()
+    const top = pages[pages.length - 1]
+    await store.dispatch('FedLogOut')
+    const back = top && '/' + top.route !== mRoutesConfig.LOGIN ? { route: '/' + top.route, query: top.options } : undefined
+    await navigation().reLaunch(back ? loginAddress(back) : mRoutesConfig.LOGIN)
+  })
+}
+
+/** The launch hook of the application object. */
+export function onLaunch(app: AppLike, store: AppStore): Promise<void> {
+  const g = app.config.globalProperties
+  checkAppUpdate()
+  const info = getSystemInfoSync()
+  g.windowHeight = info.windowHeight
+  g.windowWidth = info.windowWidth
+  g.platform = info.platform
+  g.StatusBar = info.statusBarHeight
+  g.CustomBar = customBarHeight(info.platform, info.statusBarHeight)
+  removeStorageSync('isNeedVideoPlayer')
+  return store.dispatch('GetSystemVersion').then(
+    (answer) => {
+      envConfig.systemVersion = answer
+      g.checkStatus = envConfig.checkStatus
+    },
+    () => {
+      // Without a version answer the app runs outside review mode.
+    },
+  )
+}

@@ -1,0 +1,150 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memory'
+import { createAppStore, type AppStore } from '../src/store'
+import { mRoutesConfig } from '../src/kernel_module/config/routes'
+import { Router } from '../src/kernel_module/router'
+import { loginGuard, loginAddress, readReturnTarget, NO_ROUTE_MESSAGE } from '../src/kernel_module/guard'
+import { parsePageUrl } from '../src/platform/navigation'
+import { ago, alert, debounce, objParseUrlAndParam, parseGatewayTime, validatenull } from '../src/kernel_module/tools/utils'
+
+let mem: MemoryPlatform
+let store: AppStore
+let router: Router
+
+beforeEach(() => {
+  mem = installMemoryPlatform()
+  store = createAppStore()
+  router = new Router()
+  router.beforeEach(loginGuard)
+})
+
+const opened = () => mem.navigation.log.map((n) => [n.kind, n.url, n.opened])
+const login = () => store.commit('SET_HAS_LOGIN', true)
+
+describe('login guard', () => {
+  it('opens a white-listed store page for a guest, but not the same path without its "/"', async () => {
+    await router.push({ route: mRoutesConfig.ShopDetails, query: { id: 5 } })
+    await router.push({ route: mRoutesConfig.ShopDetails.slice(1), query: { id: 5 } })
+    expect(opened()).toEqual([
+      ['navigateTo', mRoutesConfig.ShopDetails + '?id=5', true],
+      ['navigateTo', loginAddress({ route: mRoutesConfig.ShopDetails.slice(1), query: { id: 5 } }), true],
+    ])
+    expect(mem.navigation.log[1].url.startsWith(mRoutesConfig.LOGIN + '?route=')).toBe(true)
+  })
+
+  it('sends a guest to login with the target as return address, decoded whole by the login page', async () => {
+    const query = { classesId: '12', isPublic: true }
+    await router.push({ route: mRoutesConfig.OPENCLASS, query })
+    const { route, options } = parsePageUrl(mem.navigation.log[0].url)
+    expect('/' + route).toBe(mRoutesConfig.LOGIN)
+    expect(readReturnTarget(options)).toEqual({ route: mRoutesConfig.OPENCLASS, query })
+  })
+
+  it('brings back a return query holding "&", "=", "?" and "#"', async () => {
+    const query = { url: 'https://h5.test/a?b=1&c=2#/x', name: '课程 A&B' }
+    await router.redirectTo({ route: mRoutesConfig.OPENCLASS, query })
+    const { options } = parsePageUrl(mem.navigation.log[0].url)
+    expect(mem.navigation.log[0].kind).toBe('redirectTo')
+    expect(readReturnTarget(options)).toEqual({ route: mRoutesConfig.OPENCLASS, query })
+  })
+
+  it('gives the bare route to a logged-in user and the route only to a guest when there is no query', async () => {
+    await router.push({ route: mRoutesConfig.OPENCLASS })
+    login()
+    await router.push({ route: mRoutesConfig.OPENCLASS })
+    expect(mem.navigation.log.map((n) => n.url)).toEqual([
+      mRoutesConfig.LOGIN + '?route=' + encodeURIComponent(mRoutesConfig.OPENCLASS),
+      mRoutesConfig.OPENCLASS,
+    ])
+    expect(readReturnTarget(parsePageUrl(mem.navigation.log[0].url).options)).toEqual({ route: mRoutesConfig.OPENCLASS, query: {} })
+  })
+
+  it('lets LOGIN itself through the white list', async () => {
+    await router.push({ route: mRoutesConfig.LOGIN, query: { route: '/x', navType: 'reLaunch' } })
+    expect(opened()).toEqual([['navigateTo', mRoutesConfig.LOGIN + '?route=/x&navType=reLaunch', true]])
+  })
+
+  it('rejects a target without route with the exact text, and opens nothing', async () => {
+    const target = { query: { a: 1 } }
+    const err = await router.push(target).catch((e) => e)
+    expect(err).toBeInstanceOf(Error)
+    expect(err.message).toBe(NO_ROUTE_MESSAGE + JSON.stringify({ query: { a: 1 } }))
+    expect(mem.navigation.log).toEqual([])
+  })
+
+  it.each([
+    ['redirectTo', 'PERSON', {}, 'redirectTo', { key: 'user' }],
+    ['reLaunch', 'LEARN_INDEX', { index: 3 }, 'reLaunch', { index: 3, key: 'learn' }],
+  ] as const)('%s of %s lands on the home container tab', async (op, key, query, kind, expected) => {
+    login()
+    await router[op]({ route: mRoutesConfig[key], query })
+    expect(opened()).toEqual([[kind, objParseUrlAndParam(mRoutesConfig.PAGE_HOME, expected), true]])
+  })
+
+  it('never changes the caller\'s query record', async () => {
+    login()
+    const query = { index: 4 }
+    await router.push({ route: mRoutesConfig.PERSON, query })
+    expect(query).toEqual({ index: 4 })
+  })
+
+  it('goes back without the guard', async () => {
+    login()
+    await router.push({ route: mRoutesConfig.OPENCLASS, query: { classesId: 1 } })
+    await router.push({ route: mRoutesConfig.OPENCLASS, query: { classesId: 2 } })
+    await router.back()
+    expect(mem.navigation.stack.map((p) => p.options.classesId)).toEqual(['1'])
+  })
+})
+
+describe('utilities', () => {
+  it.each([
+    [undefined, true], [null, true], ['', true], [[], true], [{}, true],
+    [0, false], [false, false], ['a', false], [[0], false], [{ a: 1 }, false],
+  ])('validatenull(%j) is %s', (value, expected) => {
+    expect(validatenull(value)).toBe(expected)
+  })
+
+  it.each([
+    ['/a', undefined, '/a'],
+    ['/a', {}, '/a'],
+    ['/a', { x: 1, y: 'b c', z: undefined }, '/a?x=1&y=b c'],
+  ])('objParseUrlAndParam(%s, %j)', (route, query, expected) => {
+    expect(objParseUrlAndParam(route, query)).toBe(expected)
+  })
+
+  it('alert shows a text without icon, and nothing for the empty text', () => {
+    alert('')
+    alert('保存成功')
+    expect(mem.toasts).toEqual([{ title: '保存成功', icon: 'none', duration: undefined }])
+  })
+
+  it('debounce calls once after a burst, on the holder', () => {
+    vi.useFakeTimers()
+    const seen: unknown[] = []
+    const holder = { name: 'home', onScroll: debounce(function (this: { name: string }, n: number) { seen.push([this.name, n]) }) }
+    holder.onScroll(1)
+    holder.onScroll(2)
+    vi.advanceTimersByTime(1000)
+    expect(seen).toEqual([['home', 2]])
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['', ''],
+    ['2027-01-01 11:59:30', '刚刚'],
+    ['2027-01-01 11:15:00', '45分钟前'],
+    ['2027-01-01 02:00:00', '10小时前'],
+    ['2026-12-29 12:00:00', '3天前'],
+    ['2026-10-01 12:00:00', '3个月前'],
+    ['2024-12-01 12:00:00', '2年前'],
+  ])('ago(%s) is %s', (text, expected) => {
+    const now = new Date(2027, 0, 1, 12, 0, 0).getTime()
+    expect(ago(text, now)).toBe(expected)
+  })
+
+  it('reads the gateway date-time by hand', () => {
+    expect(parseGatewayTime('2027-01-02 03:04:05')?.getTime()).toBe(new Date(2027, 0, 2, 3, 4, 5).getTime())
+    expect(parseGatewayTime('02/01/2027')).toBeUndefined()
+  })
+})

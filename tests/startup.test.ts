@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memory'
+import { createAppStore, type AppStore } from '../src/store'
+import { customBarHeight, installPageMembers, installSessionExpiry, onLaunch } from '../src/kernel_module/startup'
+import { mRoutesConfig } from '../src/kernel_module/config/routes'
+import { envConfig } from '../src/kernel_module/config/env'
+import { globel } from '../src/kernel_module/api/globel'
+import { getAction } from '../src/kernel_module/request'
+import { mRouter } from '../src/kernel_module/router'
+import { loginGuard, readReturnTarget } from '../src/kernel_module/guard'
+import { parsePageUrl } from '../src/platform/navigation'
+
+let mem: MemoryPlatform
+let store: AppStore
+let app: { config: { globalProperties: Record<string, any> } }
+const ok = (data: unknown) => ({ data: { code: 200, msg: 'success', data } })
+
+beforeEach(() => {
+  mem = installMemoryPlatform()
+  store = createAppStore()
+  app = { config: { globalProperties: {} } }
+  installPageMembers(app, store)
+  mRouter.beforeEach(loginGuard)
+  envConfig.checkStatus = false
+  envConfig.systemVersion = undefined
+})
+
+describe('page members', () => {
+  it('answers the login state live', () => {
+    const g = app.config.globalProperties
+    expect([g.hasLogin, g.checkLogin()]).toEqual([false, false])
+    store.commit('SET_HAS_LOGIN', true)
+    expect([g.hasLogin, g.checkLogin()]).toEqual([true, true])
+  })
+
+  it('goto pushes the route of a key name', async () => {
+    store.commit('SET_HAS_LOGIN', true)
+    await app.config.globalProperties.goto('CLASSCHAT', { id: 3 })
+    expect(mem.navigation.log.map((n) => n.url)).toEqual([mRoutesConfig.CLASSCHAT + '?id=3'])
+  })
+
+  it.each([
+    ['android', 24, 64],
+    ['ios', 24, 59],
+  ])('CustomBar on %s with a %i px status bar is %i', (platform, bar, expected) => {
+    expect(customBarHeight(platform, bar)).toBe(expected)
+  })
+})
+
+describe('launch hook', () => {
+  it('reads the screen, clears the player key and takes the review flag from the version answer', async () => {
+    mem.setSystem({ platform: 'android', statusBarHeight: 24, windowHeight: 700, windowWidth: 360 })
+    mem.storage.set('isNeedVideoPlayer', true)
+    mem.respond(globel.getSystemVersion, ok({ version: 1 }))
+    const g = app.config.globalProperties
+    const launched = onLaunch(app, store)
+    expect(g).toMatchObject({ windowHeight: 700, windowWidth: 360, platform: 'android', StatusBar: 24, CustomBar: 64 })
+    expect(g.checkStatus).toBeUndefined()
+    expect(mem.storage.has('isNeedVideoPlayer')).toBe(false)
+    await launched
+    expect(envConfig.systemVersion).toEqual({ version: 1 })
+    expect(g.checkStatus).toBe(true)
+  })
+
+  it('runs outside review mode when the version request fails', async () => {
+    mem.respond(globel.getSystemVersion, { statusCode: 500, data: { code: 500, msg: 'x' } })
+    await onLaunch(app, store)
+    expect(app.config.globalProperties.checkStatus).toBeUndefined()
+    expect(envConfig.checkStatus).toBe(false)
+  })
+})
+
+describe('expired login', () => {
+  it('logs out and opens the login page with the current page as return target', async () => {
+    installSessionExpiry(store)
+    store.dispatch('SET_USERIFNO', { id: 1, access_token: 'old' })
+    store.commit('SET_HAS_LOGIN', true)
+    await mRouter.push({ route: mRoutesConfig.OPENCLASS, query: { classesId: 12 } })
+    mem.respond('/need-login', { statusCode: 401, data: { code: 401, msg: '登录已过期' } })
+    await Promise.allSettled([getAction('/need-login'), getAction('/need-login')])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(store.getters.hasLogin).toBe(false)
+    const relaunches = mem.navigation.log.filter((n) => n.kind === 'reLaunch')
+    expect(relaunches).toHaveLength(1)
+    const { route, options } = parsePageUrl(relaunches[0].url)
+    expect('/' + route).toBe(mRoutesConfig.LOGIN)
+    expect(readReturnTarget(options)).toEqual({ route: mRoutesConfig.OPENCLASS, query: { classesId: '12' } })
+  })
+})
