@@ -1,4 +1,49 @@
+// Start-up: page members, analytics, the login guard, global components, the
+// system information, then the app; the launch hook runs and the first page opens.
 import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import './styles/brand.css'
+import './styles/app.css'
 import App from './App.vue'
+import { getSystemInfoSync } from './platform'
+import { createPageRuntime } from './platform/pageRuntime'
+import { installClickTracking, trackAppHide, trackAppLaunch, trackAppShow, trackPageShow, trackShare } from './platform/analytics'
+import { createAppStore } from './store'
+import { installPageMembers, installSessionExpiry, onLaunch } from './kernel_module/startup'
+import { setupAnalytics } from './kernel_module/analyticsEvents'
+import { mRouter } from './kernel_module/router'
+import { loginGuard } from './kernel_module/guard'
+import { appConfig } from './kernel_module/config/pages'
+import { registerGlobalComponents } from './components/global'
 
-createApp(App).mount('#app')
+const store = createAppStore()
+const runtime = createPageRuntime({
+  onPageShow: (route) => trackPageShow('/' + route),
+  onPageShare: (route) => trackShare('/' + route),
+})
+const app = createApp(App)
+
+installPageMembers(app, store)
+setupAnalytics()
+mRouter.beforeEach(loginGuard)
+installSessionExpiry(store)
+registerGlobalComponents(app)
+store.commit('setSystemInfo', getSystemInfoSync())
+
+// Read before the first navigation rewrites the address.
+const launch = runtime.readLaunchAddress()
+app.use(store)
+app.use(runtime)
+app.mount('#app')
+
+installClickTracking(document)
+document.addEventListener('visibilitychange', () => (document.hidden ? trackAppHide() : trackAppShow()))
+trackAppLaunch()
+void onLaunch(app, store)
+
+// An address naming a page relaunches onto it through the login guard.
+if (launch) {
+  mRouter.reLaunch({ route: launch.route, query: launch.query }).catch((e) => console.error(e))
+} else {
+  void runtime.reLaunch('/' + appConfig.entryPagePath)
+}

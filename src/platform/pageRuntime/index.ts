@@ -1,0 +1,38 @@
+/**
+ * The page runtime: the app's own page stack (there is no vue-router).
+ *
+ * Set-up, once at start-up:
+ *
+ *   const runtime = createPageRuntime()
+ *   createApp(App).use(store).use(runtime).mount('#app')   // App renders <PageHost />
+ *   const launch = runtime.readLaunchAddress()              // page named by the address, if any
+ *
+ * `app.use(runtime)` installs the runtime as the app's `NavigationPort`
+ * (`navigation()` of ../navigation), makes it the one `pageRuntime()` answers,
+ * provides it to every component and registers the component `PageHost`, which
+ * draws the stack. Nothing opens until a navigation asks for a page; start-up
+ * relaunches onto the entry page (or the launch address) through its guard.
+ *
+ * Pages are Options-API components at src/<page path>.vue; pages without a file
+ * show `GenericPage`. Hooks are top-level options, called with `this` = the page:
+ * onLoad(options: raw, undecoded), onShow, onReady, onHide, onUnload,
+ * onPullDownRefresh (pages whose window enables it; the page ends it with
+ * `stopPullDownRefresh()`), onReachBottom, onPageScroll({scrollTop}),
+ * onBackPress({from}) (true keeps the page), onShareAppMessage (`sharePage()`).
+ */
+export { createPageRuntime, installPageRuntime, parseLaunchHash } from './runtime'
+export { pageRuntime, hasPageRuntime, PAGE_CONTEXT, PAGE_RUNTIME, type PageContext } from './context'
+export { resolvePageFile } from './pageFiles'
+export { REACH_BOTTOM_DISTANCE } from './PageFrame'
+export { default as GenericPage } from './GenericPage.vue'
+export { default as PageHostView } from './PageHost.vue'
+export type {
+  BackFrom,
+  CurrentPage,
+  LaunchAddress,
+  PageEntry,
+  PageHookName,
+  PageResolution,
+  PageRuntime,
+  PageRuntimeOptions,
+} from './types'

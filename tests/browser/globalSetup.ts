@@ -1,0 +1,41 @@
+// Starts the stand-in gateway and the app's dev server once for every browser test.
+import { createServer, type ViteDevServer } from 'vite'
+import type { TestProject } from 'vitest/node'
+// @ts-expect-error the stand-in gateway is plain JavaScript
+import { startGateway } from '../../dev/gateway/server.mjs'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string
+    gatewayUrl: string
+    reviewAppUrl: string
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const gateway = await startGateway({ port: 0 })
+  const review = await startGateway({ port: 0, review: true })
+  const servers: ViteDevServer[] = []
+  const serve = async (gatewayUrl: string) => {
+    // Vite lets a variable already in the environment win over the env files.
+    process.env.VITE_BASE_URL = gatewayUrl
+    const server = await createServer({
+      mode: 'development',
+      logLevel: 'error',
+      server: { port: 0, host: '127.0.0.1' },
+    })
+    await server.listen()
+    servers.push(server)
+    const address = server.httpServer!.address()
+    if (!address || typeof address === 'string') throw new Error('dev server has no address')
+    return `http://127.0.0.1:${address.port}/`
+  }
+  project.provide('gatewayUrl', gateway.url)
+  project.provide('appUrl', await serve(gateway.url))
+  project.provide('reviewAppUrl', await serve(review.url))
+  return async () => {
+    for (const s of servers) await s.close()
+    await gateway.close()
+    await review.close()
+  }
+}

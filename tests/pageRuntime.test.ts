@@ -1,0 +1,347 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h, type Component } from 'vue'
+import { createPageRuntime, hasPageRuntime, pageRuntime, type PageRuntime } from '@/platform/pageRuntime'
+import { navigation } from '@/platform/navigation'
+
+const A = 'pages/share/share'
+const B = 'pagesIndex/pages/card/card'
+const C = 'pagesIndex/pages/seekChat/seekChat'
+const LOGIN = 'pages/login/login' // isQuit
+const PULL = 'pagesHome/pages/pageHome/pageHome' // enablePullDownRefresh
+const LANDSCAPE = 'pagesLearn/pages/openClassList/openClass/activity_ali/activity_ali'
+const NO_FILE = 'pagesIndex/pages/officialWebsite/officialWebsite' // no screen of its own
+
+const HOOKS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload'] as const
+
+let log: string[] = []
+
+/** A small page that records its hooks as "name.hook". */
+function page(name: string, extra: Record<string, unknown> = {}): Component {
+  const hooks: Record<string, unknown> = {}
+  for (const hook of HOOKS) {
+    hooks[hook] = function () {
+      log.push(`${name}.${hook}`)
+    }
+  }
+  return {
+    name,
+    data: () => ({ loaded: null as Record<string, string> | null }),
+    render(this: { loaded: unknown }) {
+      return h('div', { class: `screen-${name}` }, `${name} ${JSON.stringify(this.loaded)}`)
+    },
+    ...hooks,
+    ...extra,
+  } as Component
+}
+
+let current: { rt: PageRuntime; wrapper: VueWrapper } | undefined
+
+function setup(screens: Record<string, Component | Promise<Component>>, withResolver = true) {
+  const rt = createPageRuntime(withResolver ? { resolvePage: (path) => screens[path] } : {})
+  const wrapper = mount(rt.PageHost, { attachTo: document.body })
+  current = { rt, wrapper }
+  return { rt, wrapper, nav: rt.navigation }
+}
+
+const routes = (rt: PageRuntime) => rt.getCurrentPages().map((p) => p.route)
+
+afterEach(() => {
+  current?.wrapper.unmount()
+  current?.rt.dispose()
+  current = undefined
+  log = []
+  window.history.replaceState(null, '', '/')
+})
+
+describe('hook order', () => {
+  const screens = () => ({ [A]: page('A'), [B]: page('B'), [C]: Promise.resolve(page('C')) })
+
+  it('follows push, back, redirect and relaunch', async () => {
+    const { rt, nav } = setup(screens())
+    const steps: [() => Promise<boolean>, string[], string[]][] = [
+      [() => nav.navigateTo('/' + A), ['A.onLoad', 'A.onShow', 'A.onReady'], [A]],
+      [() => nav.navigateTo('/' + B), ['B.onLoad', 'A.onHide', 'B.onShow', 'B.onReady'], [A, B]],
+      [() => nav.navigateTo('/' + C), ['C.onLoad', 'B.onHide', 'C.onShow', 'C.onReady'], [A, B, C]],
+      [() => nav.navigateBack(), ['C.onUnload', 'B.onShow'], [A, B]],
+      [() => nav.redirectTo('/' + C), ['B.onUnload', 'C.onLoad', 'C.onShow', 'C.onReady'], [A, C]],
+      [() => nav.reLaunch('/' + B), ['C.onUnload', 'A.onUnload', 'B.onLoad', 'B.onShow', 'B.onReady'], [B]],
+    ]
+    for (const [step, hooks, stack] of steps) {
+      log = []
+      expect(await step()).toBe(true)
+      await flushPromises()
+      expect(log).toEqual(hooks)
+      expect(routes(rt)).toEqual(stack)
+    }
+  })
+
+  it('keeps covered pages mounted and hidden, the top one visible', async () => {
+    const { wrapper, nav } = setup(screens())
+    await nav.navigateTo('/' + A)
+    await nav.navigateTo('/' + B)
+    const boxes = wrapper.findAll('.page-runtime__page')
+    expect(boxes.map((b) => b.attributes('data-page'))).toEqual([A, B])
+    expect(boxes[0]!.isVisible()).toBe(false)
+    expect(boxes[1]!.isVisible()).toBe(true)
+  })
+
+  it.each(['reLaunch', 'switchTab'] as const)('%s closes every page, top first', async (kind) => {
+    const { rt, nav } = setup(screens())
+    await nav.navigateTo('/' + A)
+    await nav.navigateTo('/' + B)
+    log = []
+    expect(await nav[kind]('/' + C)).toBe(true)
+    expect(log).toEqual(['B.onUnload', 'A.onUnload', 'C.onLoad', 'C.onShow', 'C.onReady'])
+    expect(routes(rt)).toEqual([C])
+  })
+})
+
+describe('addresses', () => {
+  it.each([
+    ['trailing slash', '/' + A + '/'],
+    ['other case', '/Pages/share/share'],
+    ['not in the list', '/pages/nothing/nothing'],
+    ['file name', '/' + A + '.vue'],
+    ['empty', ''],
+    ['query only', '?a=1'],
+  ])('opens nothing for a path %s', async (_name, url) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const { rt, nav } = setup({ [A]: page('A') })
+    await nav.navigateTo('/' + A)
+    log = []
+    for (const kind of ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const) {
+      expect(await nav[kind](url)).toBe(false)
+    }
+    expect(log).toEqual([])
+    expect(routes(rt)).toEqual([A])
+    expect(debug).toHaveBeenCalled()
+  })
+
+  it('hands onLoad the options undecoded, with this = the page', async () => {
+    let received: unknown
+    let self: unknown
+    const screen = page('A', {
+      onLoad(this: { loaded: unknown }, options: Record<string, string>) {
+        received = options
+        self = this
+        this.loaded = options
+      },
+    })
+    const { rt, wrapper, nav } = setup({ [A]: screen })
+    await nav.navigateTo('/' + A + '?name=%E5%BC%A0&url=https%3A%2F%2Fx.cn%3Fa%3D1&flag')
+    const raw = { name: '%E5%BC%A0', url: 'https%3A%2F%2Fx.cn%3Fa%3D1', flag: '' }
+    expect(received).toEqual(raw)
+    expect(self).toBe(rt.currentPage()?.instance)
+    expect(wrapper.find('.screen-A').text()).toBe('A ' + JSON.stringify(raw))
+    expect(rt.getCurrentPages()).toEqual([{ route: A, options: raw }])
+  })
+
+  it('keeps the top page in the hash and reads it back decoded', async () => {
+    const { rt, nav } = setup({ [A]: page('A'), [B]: page('B') })
+    await nav.navigateTo('/' + A)
+    expect(window.location.hash).toBe('#/' + A)
+    await nav.navigateTo('/' + B + '?id=12&title=%E8%AF%BE%E7%A8%8B')
+    expect(window.location.hash).toBe('#/' + B + '?id=12&title=%E8%AF%BE%E7%A8%8B')
+    expect(rt.readLaunchAddress()).toEqual({ route: '/' + B, query: { id: '12', title: '课程' } })
+    await nav.navigateBack()
+    expect(window.location.hash).toBe('#/' + A)
+    expect(rt.readLaunchAddress()).toEqual({ route: '/' + A, query: {} })
+  })
+
+  it.each([['#'], ['#/pages/nothing/nothing?a=1'], ['#pages/share/share'], ['']])(
+    'reads no launch address from %j',
+    (hash) => {
+      window.history.replaceState(null, '', '/' + hash)
+      const rt = createPageRuntime({ resolvePage: () => undefined })
+      expect(rt.readLaunchAddress()).toBeUndefined()
+      rt.dispose()
+    },
+  )
+
+  it('turns the browser back into a back action through onBackPress', async () => {
+    const from: unknown[] = []
+    const { rt, nav } = setup({
+      [A]: page('A'),
+      [B]: page('B', { onBackPress: (o: { from: string }) => void from.push(o.from) }),
+    })
+    await nav.navigateTo('/' + A)
+    await nav.navigateTo('/' + B)
+    window.history.back()
+    await vi.waitFor(() => expect(routes(rt)).toEqual([A]))
+    expect(from).toEqual(['backbutton'])
+    expect(window.location.hash).toBe('#/' + A)
+  })
+})
+
+describe('back', () => {
+  const three = async () => {
+    const env = setup({ [A]: page('A'), [B]: page('B'), [C]: page('C') })
+    for (const p of [A, B, C]) await env.nav.navigateTo('/' + p)
+    log = []
+    return env
+  }
+
+  it.each([
+    [2, ['C.onUnload', 'B.onUnload', 'A.onShow'], [A]],
+    [10, ['C.onUnload', 'B.onUnload', 'A.onShow'], [A]],
+    [0, ['C.onUnload', 'B.onShow'], [A, B]],
+  ])('with delta %d', async (delta, hooks, stack) => {
+    const { rt, nav } = await three()
+    expect(await nav.navigateBack(delta)).toBe(true)
+    expect(log).toEqual(hooks)
+    expect(routes(rt)).toEqual(stack)
+  })
+
+  it('keeps the page when onBackPress answers true', async () => {
+    const asked: unknown[] = []
+    const { rt, nav } = setup({
+      [A]: page('A'),
+      [B]: page('B', {
+        onBackPress(o: unknown) {
+          asked.push(o)
+          return true
+        },
+      }),
+    })
+    await nav.navigateTo('/' + A)
+    await nav.navigateTo('/' + B)
+    log = []
+    expect(await nav.navigateBack()).toBe(false)
+    expect(await rt.pressBack()).toBe(false)
+    expect(asked).toEqual([{ from: 'navigateBack' }, { from: 'backbutton' }])
+    expect(log).toEqual([])
+    expect(routes(rt)).toEqual([A, B])
+  })
+
+  it.each([
+    ['a quit page on top', [A, LOGIN], ['LOGIN.onUnload', 'A.onUnload']],
+    ['the only page', [A], ['A.onUnload']],
+  ])('on %s leaves the app', async (_name, stack, hooks) => {
+    const { rt, wrapper, nav } = setup({ [A]: page('A'), [LOGIN]: page('LOGIN') })
+    for (const p of stack) await nav.navigateTo('/' + p)
+    log = []
+    await nav.navigateBack()
+    await flushPromises()
+    expect(log).toEqual(hooks)
+    expect(rt.closed.value).toBe(true)
+    expect(rt.getCurrentPages()).toEqual([])
+    expect(wrapper.findAll('.page-runtime__page')).toHaveLength(0)
+    expect(wrapper.find('.page-host__closed').text()).toBe('应用已关闭')
+    expect(window.location.hash).toBe('')
+    expect(await nav.navigateTo('/' + A)).toBe(false)
+  })
+})
+
+describe('generic screen', () => {
+  it('shows the title and a back control for a page without a screen', async () => {
+    const { rt, wrapper, nav } = setup({ [A]: page('A') })
+    await nav.navigateTo('/' + A)
+    await nav.navigateTo('/' + B)
+    const screen = wrapper.find('[data-page="' + B + '"]')
+    expect(screen.find('.generic-page__title').text()).toBe('card')
+    expect(rt.currentPage()?.generic).toBe(true)
+    await screen.find('.generic-page__back').trigger('click')
+    await flushPromises()
+    expect(routes(rt)).toEqual([A])
+  })
+
+  it('is the default for a page without a file', async () => {
+    const { rt, wrapper, nav } = setup({}, false)
+    expect(await nav.navigateTo('/' + NO_FILE)).toBe(true)
+    expect(wrapper.find('.generic-page__title').text()).toBe('officialWebsite')
+    expect(rt.currentPage()?.generic).toBe(true)
+  })
+})
+
+describe('page events', () => {
+  it('offers pull-down refresh only on pages that enable it', async () => {
+    const refreshed: string[] = []
+    const onPullDownRefresh = (name: string) =>
+      function () {
+        refreshed.push(name)
+      }
+    const { rt, wrapper, nav } = setup({
+      [A]: page('A', { onPullDownRefresh: onPullDownRefresh('A') }),
+      [PULL]: page('PULL', { onPullDownRefresh: onPullDownRefresh('PULL') }),
+    })
+    await nav.navigateTo('/' + A)
+    expect(rt.startPullDownRefresh()).toBe(false)
+    expect(wrapper.find('.page-runtime__pull').exists()).toBe(false)
+
+    await nav.navigateTo('/' + PULL)
+    expect(rt.startPullDownRefresh()).toBe(true)
+    expect(rt.startPullDownRefresh()).toBe(true) // already refreshing: no second call
+    await flushPromises()
+    const indicator = () => wrapper.find('[data-page="' + PULL + '"] .page-runtime__pull')
+    expect(indicator().attributes('data-refreshing')).toBe('true')
+    rt.stopPullDownRefresh()
+    await flushPromises()
+    expect(indicator().attributes('data-refreshing')).toBe('false')
+
+    // A pull gesture past the threshold refreshes too.
+    const scroll = wrapper.find('[data-page="' + PULL + '"] .page-runtime__scroll')
+    await scroll.trigger('mousedown', { clientY: 10 })
+    await scroll.trigger('mousemove', { clientY: 300 })
+    await scroll.trigger('mouseup')
+    expect(refreshed).toEqual(['PULL', 'PULL'])
+  })
+
+  it('reports page scroll and reaching the bottom once per arrival', async () => {
+    const events: string[] = []
+    const { wrapper, nav } = setup({
+      [A]: page('A', {
+        onPageScroll: (o: { scrollTop: number }) => void events.push('scroll ' + o.scrollTop),
+        onReachBottom: () => void events.push('bottom'),
+      }),
+    })
+    await nav.navigateTo('/' + A)
+    const el = wrapper.find('.page-runtime__scroll').element as HTMLElement
+    let top = 0
+    Object.defineProperty(el, 'scrollHeight', { value: 1000 })
+    Object.defineProperty(el, 'clientHeight', { value: 500 })
+    Object.defineProperty(el, 'scrollTop', { get: () => top })
+    for (const at of [100, 460, 470, 100, 480]) {
+      top = at
+      el.dispatchEvent(new Event('scroll'))
+    }
+    expect(events).toEqual(['scroll 100', 'scroll 460', 'bottom', 'scroll 470', 'scroll 100', 'scroll 480', 'bottom'])
+  })
+
+  it('shares the top page through onShareAppMessage', async () => {
+    const { rt, nav } = setup({ [A]: page('A', { onShareAppMessage: (o: unknown) => ({ title: 'A', o }) }) })
+    expect(rt.sharePage()).toBeUndefined()
+    await nav.navigateTo('/' + A)
+    expect(rt.sharePage({ from: 'button' })).toEqual({ title: 'A', o: { from: 'button' } })
+  })
+
+  it('turns a landscape page in a portrait viewport', async () => {
+    const size = { innerWidth: window.innerWidth, innerHeight: window.innerHeight }
+    Object.assign(window, { innerWidth: 390, innerHeight: 844 })
+    try {
+      const { wrapper, nav } = setup({ [A]: page('A'), [LANDSCAPE]: page('L') })
+      await nav.navigateTo('/' + A)
+      await nav.navigateTo('/' + LANDSCAPE)
+      const style = (p: string) => (wrapper.find('[data-page="' + p + '"]').element as HTMLElement).style
+      expect(style(LANDSCAPE).transform).toBe('rotate(90deg)')
+      expect([style(LANDSCAPE).width, style(LANDSCAPE).height]).toEqual(['844px', '390px'])
+      expect(style(A).transform).toBe('')
+    } finally {
+      Object.assign(window, size)
+    }
+  })
+})
+
+describe('installation', () => {
+  it('app.use installs the runtime as the navigation and the accessor', async () => {
+    const rt = createPageRuntime({ resolvePage: () => page('A') })
+    const wrapper = mount({ template: '<PageHost />' }, { global: { plugins: [rt] }, attachTo: document.body })
+    current = { rt, wrapper }
+    expect(hasPageRuntime()).toBe(true)
+    expect(pageRuntime()).toBe(rt)
+    expect(navigation()).toBe(rt)
+    await navigation().reLaunch('/' + A)
+    expect(wrapper.find('.screen-A').exists()).toBe(true)
+  })
+})
