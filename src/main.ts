@@ -13,7 +13,8 @@ import { installPageMembers, installSessionExpiry, onLaunch } from './kernel_mod
 import { setupAnalytics } from './kernel_module/analyticsEvents'
 import { mRouter } from './kernel_module/router'
 import { loginGuard } from './kernel_module/guard'
-import { appConfig } from './kernel_module/config/pages'
+import { appConfig, findPageRoute } from './kernel_module/config/pages'
+import { parsePageUrl } from './platform/navigation'
 import { registerGlobalComponents } from './components/global'
 
 const store = createAppStore()
@@ -30,8 +31,9 @@ installSessionExpiry(store)
 registerGlobalComponents(app)
 store.commit('setSystemInfo', getSystemInfoSync())
 
-// Read before the first navigation rewrites the address.
-const launch = runtime.readLaunchAddress()
+// Read before the first navigation rewrites the address. The options stay as
+// written there (undecoded), so the guard and the page see them exactly.
+const launch = launchAddress(location.hash)
 app.use(store)
 app.use(runtime)
 app.mount('#app')
@@ -43,7 +45,15 @@ void onLaunch(app, store)
 
 // An address naming a page relaunches onto it through the login guard.
 if (launch) {
-  mRouter.reLaunch({ route: launch.route, query: launch.query }).catch((e) => console.error(e))
+  mRouter.reLaunch(launch).catch((e) => console.error(e))
 } else {
   void runtime.reLaunch('/' + appConfig.entryPagePath)
+}
+
+/** The page named by an address hash "#/path?a=b", if it is a page of the list. */
+function launchAddress(hash: string): { route: string; query: Record<string, string> } | undefined {
+  const text = hash.replace(/^#/, '')
+  if (!text.startsWith('/')) return undefined
+  const { route, options } = parsePageUrl(text)
+  return findPageRoute(route) ? { route: '/' + route, query: options } : undefined
 }

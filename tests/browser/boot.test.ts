@@ -47,4 +47,17 @@ describe('the app in Chromium', () => {
     expect(readReturnTarget(options)).toEqual({ route: mRoutesConfig.OPENCLASS, query: { classesId: '12', isPublic: 'true' } })
     await context.close()
   })
+
+  it('keeps an encoded "&" of the return target across a reload of the login page', async () => {
+    const { context, page } = await phonePage(browser)
+    await page.goto(appUrl + '#' + mRoutesConfig.OPENCLASS + '?classesId=12&name=A%26B%3DC')
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/login/login'))
+    const target = async () => readReturnTarget(parsePageUrl((await page.evaluate(() => location.hash)).slice(1)).options)
+    const expected = { route: mRoutesConfig.OPENCLASS, query: { classesId: '12', name: 'A%26B%3DC' } }
+    expect(await target()).toEqual(expected)
+    await page.reload()
+    await page.waitForSelector('[data-page="pages/login/login"]')
+    expect(await target()).toEqual(expected)
+    await context.close()
+  })
 })
