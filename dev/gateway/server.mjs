@@ -3,6 +3,7 @@
 import http from 'node:http'
 import { routes } from './routes/index.mjs'
 import { ok, fail } from './envelope.mjs'
+import { attachImRelay } from './imRelay.mjs'
 
 export { ok, fail }
 
@@ -65,6 +66,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
       send(res, 500, fail(500, String(e && e.message ? e.message : e)))
     }
   })
+  attachImRelay(server, { path: '/im' })
   return new Promise((resolve) => {
     server.listen(port, host, () => {
       const addr = server.address()

@@ -10,6 +10,7 @@ import { globel } from './api/globel'
 import { getAction, postAction, postJson, setSessionExpiredHandler } from './request'
 import { mRouter } from './router'
 import { loginAddress } from './guard'
+import { tim, TIM, timInit } from './im'
 import { ago, alert, mUtils, validatenull, type QueryRecord } from './tools/utils'
 
 /** What start-up needs of the application object. */
@@ -46,6 +47,9 @@ export function installPageMembers(app: AppLike, store: AppStore): void {
     ossRESSrc: envConfig.ossRESSrc,
     base_url: envConfig.base_url,
     wxUrl: envConfig.wxUrl,
+    timInit,
+    tim,
+    TIM,
     checkLogin: () => !!store.getters.hasLogin,
     isIphoneX: () => !!store.getters.isIphoneX,
     /** push of the route that the route table holds under a key's name. */

@@ -1,0 +1,48 @@
+export interface ImRelayError {
+  code: number
+  message: string
+}
+export declare const IM_ERRORS: Record<
+  'notLoggedIn' | 'badSig' | 'expiredSig' | 'notMember' | 'badMessage' | 'badConversation' | 'unknownOp',
+  ImRelayError
+>
+export interface SignOptions {
+  nick?: string
+  avatar?: string
+  /** Seconds the signature holds. */
+  ttl?: number
+  now?: number
+}
+export interface SignedRecord {
+  userID: string
+  nick: string
+  avatar: string
+  exp: number
+}
+export declare function standinSecret(): string
+export declare function signUserSig(secret: string, userID: string, opts?: SignOptions): string
+export declare function verifyUserSig(
+  secret: string,
+  userSig: string,
+  userID: string,
+  now?: number,
+): SignedRecord | { error: ImRelayError }
+
+export type RelayFrame = Record<string, any>
+export interface RelayReply {
+  rid?: number
+  ok: boolean
+  data?: any
+  code?: number
+  message?: string
+}
+export interface RelaySession {
+  handle(frame: RelayFrame): RelayReply
+  close(): void
+}
+export interface ImCore {
+  connect(push: (frame: RelayFrame) => void): RelaySession
+  sign(userID: string, opts?: SignOptions): string
+  members(groupID: string): string[]
+}
+export declare function createImCore(opts?: { secret?: string; now?: () => number; pageSize?: number }): ImCore

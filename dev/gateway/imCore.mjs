@@ -1,0 +1,238 @@
+// The IM relay's state and rules, shared by the WebSocket relay of the
+// stand-in gateway and the in-process client of the unit tests.
+//
+// A connection hands frames to its session: requests {op, rid, ...} are
+// answered {rid, ok: true, data} or {rid, ok: false, code, message}; the relay
+// pushes {push: 'message', message} to the other connections of every
+// recipient (never back to the connection that sent it).
+//
+// User signature: base64url(JSON {userID, nick, avatar, exp}) + "." +
+// base64url(HMAC-SHA256(secret, first part)); exp in seconds since 1970.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+
+export const IM_ERRORS = {
+  notLoggedIn: { code: 70001, message: '未登录' },
+  badSig: { code: 70003, message: '签名无效' },
+  expiredSig: { code: 70004, message: '签名已过期' },
+  notMember: { code: 10007, message: '不是群成员' },
+  badMessage: { code: 80001, message: '消息格式错误' },
+  badConversation: { code: 80002, message: '会话不存在' },
+  unknownOp: { code: 80003, message: '未知操作' },
+}
+
+const MESSAGE_TYPES = new Set(['TIMTextElem', 'TIMCustomElem', 'TIMImageElem', 'TIMSoundElem'])
+const DEFAULT_TTL = 7 * 24 * 3600
+
+let processSecret
+
+/** The gateway's signing secret: STANDIN_IM_SECRET, else one random value per process. */
+export function standinSecret() {
+  if (!processSecret) processSecret = process.env.STANDIN_IM_SECRET || randomBytes(32).toString('hex')
+  return processSecret
+}
+
+const b64 = (buf) => Buffer.from(buf).toString('base64url')
+const mac = (secret, text) => createHmac('sha256', secret).update(text).digest()
+
+export function signUserSig(secret, userID, { nick = '', avatar = '', ttl = DEFAULT_TTL, now = Date.now() } = {}) {
+  const body = b64(JSON.stringify({ userID: String(userID), nick, avatar, exp: Math.floor(now / 1000) + ttl }))
+  return body + '.' + b64(mac(secret, body))
+}
+
+/** The signed record, or an error record {error} when the signature does not hold. */
+export function verifyUserSig(secret, userSig, userID, now = Date.now()) {
+  const [body, sig] = String(userSig || '').split('.')
+  if (!body || !sig) return { error: IM_ERRORS.badSig }
+  const want = mac(secret, body)
+  const got = Buffer.from(sig, 'base64url')
+  if (got.length !== want.length || !timingSafeEqual(got, want)) return { error: IM_ERRORS.badSig }
+  let rec
+  try {
+    rec = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'))
+  } catch {
+    return { error: IM_ERRORS.badSig }
+  }
+  if (!rec || rec.userID !== String(userID)) return { error: IM_ERRORS.badSig }
+  if (typeof rec.exp !== 'number' || rec.exp * 1000 < now) return { error: IM_ERRORS.expiredSig }
+  return rec
+}
+
+function parseConversationID(id) {
+  const text = String(id || '')
+  if (text.startsWith('GROUP') && text.length > 5) return { type: 'GROUP', id: text.slice(5) }
+  if (text.startsWith('C2C') && text.length > 3) return { type: 'C2C', id: text.slice(3) }
+  return null
+}
+
+export function createImCore({ secret = standinSecret(), now = () => Date.now(), pageSize = 20 } = {}) {
+  const users = new Map() // userID -> {userID, nick, avatar}
+  const sessionsOf = new Map() // userID -> Set<session>
+  const groups = new Map() // groupID -> {groupID, name, members: Set}
+  const conversations = new Map() // key -> {messages: [], byId: Map}
+  const unread = new Map() // userID -> Map<conversationID, number>
+  let lastTimeMs = 0
+  let counter = 0
+
+  const keyOf = (type, a, b) => (type === 'GROUP' ? 'GROUP' + a : 'C2C:' + [a, b].sort().join('|'))
+  function conv(key) {
+    let c = conversations.get(key)
+    if (!c) conversations.set(key, (c = { messages: [], byId: new Map() }))
+    return c
+  }
+  function profile(userID) {
+    return users.get(userID) ?? { userID, nick: '', avatar: '' }
+  }
+  function unreadOf(userID) {
+    let m = unread.get(userID)
+    if (!m) unread.set(userID, (m = new Map()))
+    return m
+  }
+  /** The stored message as one user sees it. */
+  function viewFor(m, viewer) {
+    const peer = m.from === viewer ? m.to : m.from
+    return {
+      ...m,
+      payload: { ...m.payload },
+      conversationID: m.conversationType === 'GROUP' ? 'GROUP' + m.to : 'C2C' + peer,
+      flow: m.from === viewer ? 'out' : 'in',
+      status: 'success',
+    }
+  }
+
+  function connect(push) {
+    const session = { userID: null, push }
+    const fail = (rid, e) => ({ rid, ok: false, code: e.code, message: e.message })
+    const done = (rid, data) => ({ rid, ok: true, data })
+
+    function leave() {
+      if (session.userID) sessionsOf.get(session.userID)?.delete(session)
+      session.userID = null
+    }
+
+    function send(rid, raw) {
+      const me = session.userID
+      if (!raw || typeof raw !== 'object' || !MESSAGE_TYPES.has(raw.type) || !raw.to) return fail(rid, IM_ERRORS.badMessage)
+      const type = raw.conversationType === 'GROUP' ? 'GROUP' : raw.conversationType === 'C2C' ? 'C2C' : null
+      if (!type) return fail(rid, IM_ERRORS.badMessage)
+      const to = String(raw.to)
+      let recipients
+      if (type === 'GROUP') {
+        const g = groups.get(to)
+        if (!g || !g.members.has(me)) return fail(rid, IM_ERRORS.notMember)
+        recipients = [...g.members]
+      } else {
+        recipients = [me, to]
+      }
+      const c = conv(keyOf(type, to, me))
+      const known = raw.ID && c.byId.get(String(raw.ID))
+      if (known) return done(rid, { message: viewFor(known, me) })
+      const timeMs = Math.max(now(), lastTimeMs + 1)
+      lastTimeMs = timeMs
+      const me_ = profile(me)
+      const stored = {
+        ID: raw.ID ? String(raw.ID) : `m${++counter}-${timeMs}`,
+        type: raw.type,
+        payload: raw.payload && typeof raw.payload === 'object' ? { ...raw.payload } : {},
+        from: me,
+        to,
+        conversationType: type,
+        time: Math.floor(timeMs / 1000),
+        timeMs,
+        nick: me_.nick,
+        avatar: me_.avatar,
+        sequence: c.messages.length + 1,
+      }
+      c.messages.push(stored)
+      c.byId.set(stored.ID, stored)
+      for (const user of new Set(recipients)) {
+        if (user !== me) {
+          const cid = type === 'GROUP' ? 'GROUP' + to : 'C2C' + me
+          const counts = unreadOf(user)
+          counts.set(cid, (counts.get(cid) ?? 0) + 1)
+        }
+        for (const s of sessionsOf.get(user) ?? []) {
+          if (s !== session) s.push({ push: 'message', message: viewFor(stored, user) })
+        }
+      }
+      return done(rid, { message: viewFor(stored, me) })
+    }
+
+    function handle(frame) {
+      const { op, rid } = frame || {}
+      if (op === 'login') {
+        const rec = verifyUserSig(secret, frame.userSig, frame.userID, now())
+        if (rec.error) return fail(rid, rec.error)
+        leave()
+        const known = users.get(rec.userID)
+        users.set(rec.userID, { userID: rec.userID, nick: rec.nick || known?.nick || '', avatar: rec.avatar || known?.avatar || '' })
+        session.userID = rec.userID
+        if (!sessionsOf.has(rec.userID)) sessionsOf.set(rec.userID, new Set())
+        sessionsOf.get(rec.userID).add(session)
+        return done(rid, { userID: rec.userID })
+      }
+      if (!op || !['logout', 'send', 'joinGroup', 'getMessageList', 'setMessageRead', 'getConversationProfile', 'getUserProfile', 'getMyProfile'].includes(op)) {
+        return fail(rid, IM_ERRORS.unknownOp)
+      }
+      const me = session.userID
+      if (!me) return fail(rid, IM_ERRORS.notLoggedIn)
+      switch (op) {
+        case 'logout':
+          leave()
+          return done(rid, {})
+        case 'send':
+          return send(rid, frame.message)
+        case 'joinGroup': {
+          const groupID = String(frame.groupID || '')
+          if (!groupID) return fail(rid, IM_ERRORS.badConversation)
+          let g = groups.get(groupID)
+          if (!g) groups.set(groupID, (g = { groupID, name: '', members: new Set() }))
+          if (frame.name && !g.name) g.name = String(frame.name)
+          const already = g.members.has(me)
+          g.members.add(me)
+          return done(rid, { status: already ? 'already' : 'success', group: { groupID, name: g.name } })
+        }
+        case 'getMessageList': {
+          const p = parseConversationID(frame.conversationID)
+          if (!p) return fail(rid, IM_ERRORS.badConversation)
+          const c = conversations.get(keyOf(p.type, p.id, me))
+          const before = typeof frame.before === 'number' && frame.before > 0 ? frame.before : Infinity
+          const count = Number(frame.count) > 0 ? Number(frame.count) : pageSize
+          const older = (c?.messages ?? []).filter((m) => m.timeMs < before)
+          const page = older.slice(Math.max(0, older.length - count))
+          return done(rid, { messageList: page.map((m) => viewFor(m, me)), isCompleted: older.length <= count })
+        }
+        case 'setMessageRead': {
+          unreadOf(me).set(String(frame.conversationID || ''), 0)
+          return done(rid, {})
+        }
+        case 'getConversationProfile': {
+          const p = parseConversationID(frame.conversationID)
+          if (!p) return fail(rid, IM_ERRORS.badConversation)
+          const conversation = {
+            conversationID: p.type + p.id,
+            type: p.type,
+            unreadCount: unreadOf(me).get(p.type + p.id) ?? 0,
+          }
+          if (p.type === 'GROUP') conversation.groupProfile = { groupID: p.id, name: groups.get(p.id)?.name ?? '' }
+          else conversation.userProfile = profile(p.id)
+          return done(rid, { conversation })
+        }
+        case 'getUserProfile': {
+          const ids = Array.isArray(frame.userIDList) ? frame.userIDList.map(String) : []
+          return done(rid, { list: ids.map(profile) })
+        }
+        case 'getMyProfile':
+          return done(rid, profile(me))
+      }
+    }
+
+    return { handle, close: leave }
+  }
+
+  return {
+    connect,
+    sign: (userID, opts) => signUserSig(secret, userID, { now: now(), ...opts }),
+    /** Who is in a group (tests, logs). */
+    members: (groupID) => [...(groups.get(String(groupID))?.members ?? [])],
+  }
+}

@@ -1,0 +1,68 @@
+// In-process IM relay for tests: the relay's own rules (imCore) without a socket.
+//
+//   const relay = createMemoryRelay()
+//   const im = createImServices({ ...memoryImDeps(relay), store: () => store })
+import { createImCore, type ImCore, type SignOptions } from '../../../dev/gateway/imCore.mjs'
+import { RelayTimClient, type Frame, type RelayTransport } from './relayClient'
+import type { ImRole, UserSigAnswer } from './types'
+
+export interface MemoryRelay {
+  core: ImCore
+  /** A new client on this relay. */
+  createClient(): MemoryTimClient
+  /** The gateway's answer for a user id. */
+  userSig(userID: string, role?: ImRole): Promise<UserSigAnswer>
+  /** Names and pictures the signatures carry. */
+  profiles: Map<string, SignOptions>
+}
+
+export class MemoryTimClient extends RelayTimClient {
+  constructor(private line: MemoryTransport) {
+    super(line)
+  }
+  /** While offline every request fails as on a broken network. */
+  setOffline(offline: boolean): void {
+    this.line.offline = offline
+  }
+}
+
+class MemoryTransport implements RelayTransport {
+  offline = false
+  private session: ReturnType<ImCore['connect']> | null = null
+  private onFrame: ((f: Frame) => void) | null = null
+  constructor(private core: ImCore) {}
+
+  private deliver(frame: Frame): void {
+    const to = this.onFrame
+    setTimeout(() => to?.(JSON.parse(JSON.stringify(frame))), 0)
+  }
+  open(onFrame: (f: Frame) => void, _onClose: () => void): Promise<void> {
+    if (this.offline) return Promise.reject(new Error('IM 连接失败'))
+    this.onFrame = onFrame
+    this.session = this.core.connect((f) => this.deliver(f))
+    return Promise.resolve()
+  }
+  send(frame: Frame): void {
+    if (this.offline || !this.session) throw new Error('IM 连接不可用')
+    this.deliver(this.session.handle(JSON.parse(JSON.stringify(frame))))
+  }
+  close(): void {
+    this.session?.close()
+    this.session = null
+    this.onFrame = null
+  }
+}
+
+export function createMemoryRelay(options: { secret?: string; now?: () => number; pageSize?: number } = {}): MemoryRelay {
+  const core = createImCore({ secret: options.secret ?? 'memory-relay', now: options.now, pageSize: options.pageSize })
+  const profiles = new Map<string, SignOptions>()
+  return {
+    core,
+    profiles,
+    createClient: () => new MemoryTimClient(new MemoryTransport(core)),
+    userSig: async (userID, role = 'student') => {
+      const answer: UserSigAnswer = { userID, userSig: core.sign(userID, profiles.get(userID)), sdkAppId: 0 }
+      return role === 'teacher' ? { ...answer, tmUserId: userID } : answer
+    },
+  }
+}

@@ -1,0 +1,510 @@
+// The IM services of the app: one IM client per app, used by the teacher's
+// `timInit`, the student's `timSession` and the class chat's `timConversation`.
+import type { Store } from 'vuex'
+import { setStorageSync, getStorageSync, removeStorageSync } from '../../platform'
+import { conversation as conversationModule, setMessagePageLoader, ALL_CONVERSATION_KEY, type ConversationEntry } from '../../store/modules/conversation'
+import { userProfile as userProfileModule } from '../../store/modules/userProfile'
+import { CHAT_TYPE, type ChatMessage } from '../config/baseinfo'
+import { customPayloadOf, extensionOf, timeMsOf, toHistoryMessage, toMilliseconds } from './convert'
+import {
+  TIM,
+  type ChatHistoryMessage,
+  type ConversationProfile,
+  type ImEvent,
+  type ImEventHandler,
+  type ImMessage,
+  type ImRole,
+  type TimClient,
+  type UserProfile,
+  type UserSigAnswer,
+} from './types'
+
+export const TIM_INFO_KEY = 'timInfo'
+export const C2C_FIRST_SEND_KEY = 'c2cChatFirstSend'
+/** Messages per history page. */
+export const HISTORY_PAGE_SIZE = 20
+
+export interface EventChannel {
+  $on(name: string, handler: (...args: any[]) => void): void
+  $off(name: string, handler?: (...args: any[]) => void): void
+  $emit(name: string, ...args: unknown[]): void
+}
+
+export interface ImDeps {
+  store: () => Store<any>
+  events: EventChannel
+  /** Builds the IM client; called once, when IM starts. */
+  createClient: () => Promise<TimClient>
+  /** The user signature from the gateway; `userID` absent for the teacher's own IM id. */
+  getUserSig: (request: { role: ImRole; userID?: string }) => Promise<UserSigAnswer>
+}
+
+/** Adds the store modules `conversation` and `userProfile` when the store lacks them. */
+export function registerImModules(store: Store<any>): void {
+  if (!store.hasModule('conversation')) store.registerModule('conversation', conversationModule)
+  if (!store.hasModule('userProfile')) store.registerModule('userProfile', userProfileModule)
+}
+
+const later = (fn: () => void) => setTimeout(fn, 0)
+const logError = (what: string) => (e: unknown) => console.error(what, e)
+
+export interface ConversationRef {
+  id: string
+  type: 'GROUP' | 'C2C' | string
+  avatar?: string
+}
+
+export function createImServices(deps: ImDeps) {
+  let client: TimClient | null = null
+  let creating: Promise<TimClient> | null = null
+  let user: { userID: string; role: ImRole } | null = null
+  let ready = false
+  let waiters: Array<(c: TimClient) => void> = []
+  let lastStudentId: string | null = null
+  let loggingIn = 0
+  let current: ConversationRef | null = null
+  let teacherIds: string[] = []
+  let serialChain: Promise<unknown> = Promise.resolve()
+  let roomChain: Promise<unknown> = Promise.resolve()
+
+  const facadeHandlers: Array<[string, ImEventHandler]> = []
+
+  function store(): Store<any> {
+    const s = deps.store()
+    registerImModules(s)
+    return s
+  }
+  function setImLogin(value: boolean): void {
+    store().commit('SET_IM_LOGIN', value)
+  }
+
+  /** Runs log-ins and log-outs one after another. */
+  function serial<T>(fn: () => Promise<T>): Promise<T> {
+    const run = serialChain.then(fn)
+    serialChain = run.catch(() => undefined)
+    return run
+  }
+  /** Room operations in call order: a record sent right after a join goes after it. */
+  function inRoomOrder<T>(fn: () => Promise<T>): Promise<T> {
+    const run = roomChain.then(fn)
+    roomChain = run.catch(() => undefined)
+    return run
+  }
+
+  // ------------------------------------------------------------ client
+
+  const onReady = () => {
+    if (!client || !user) return
+    ready = true
+    setImLogin(true)
+    const c = client
+    const list = waiters
+    waiters = []
+    for (const w of list) w(c)
+    if (user.role === 'teacher') {
+      c.getMyProfile()
+        .then((res) => store().commit('updateMyProfile', { ...res.data, userID: res.data?.userID || user?.userID }))
+        .catch(logError('reading the IM profile failed'))
+    }
+    later(() => deps.events.$emit('SDK_READY'))
+  }
+  const onNotReady = () => {
+    if (!ready) return
+    ready = false
+    setImLogin(false)
+  }
+  const onReceived = (event: ImEvent) => {
+    for (const m of Array.isArray(event.data) ? (event.data as ImMessage[]) : []) handleMessage(m, false)
+  }
+
+  async function ensureClient(): Promise<TimClient> {
+    if (client) return client
+    if (!creating) {
+      creating = deps.createClient().then((c) => {
+        c.on(TIM.EVENT.SDK_READY, onReady)
+        c.on(TIM.EVENT.SDK_NOT_READY, onNotReady)
+        c.on(TIM.EVENT.MESSAGE_RECEIVED, onReceived)
+        for (const [name, h] of facadeHandlers) c.on(name, h)
+        client = c
+        return c
+      })
+      creating.catch(() => {
+        creating = null
+      })
+    }
+    return creating
+  }
+
+  /** The client once it is ready; waits for the next log-in otherwise. */
+  function whenReady(): Promise<TimClient> {
+    if (ready && client) return Promise.resolve(client)
+    return new Promise((resolve) => waiters.push(resolve))
+  }
+
+  async function loginAs(role: ImRole, sig: UserSigAnswer): Promise<void> {
+    const c = await ensureClient()
+    if (user && user.userID === sig.userID && user.role === role && ready) {
+      later(() => deps.events.$emit('SDK_READY'))
+      return
+    }
+    if (user) {
+      await c.logout().catch(logError('IM log-out failed'))
+      user = null
+      onNotReady()
+    }
+    user = { userID: sig.userID, role }
+    try {
+      await c.login({ userID: sig.userID, userSig: sig.userSig })
+    } catch (e) {
+      user = null
+      throw e
+    }
+  }
+
+  async function logoutNow(): Promise<void> {
+    const c = client
+    const was = user
+    user = null
+    if (c && was) {
+      try {
+        if (c.isReady()) await c.logout()
+      } finally {
+        ready = false
+        setImLogin(false)
+      }
+    }
+  }
+
+  async function teardown(): Promise<void> {
+    const c = client
+    try {
+      await logoutNow().catch(logError('IM log-out failed'))
+    } finally {
+      client = null
+      creating = null
+      ready = false
+      current = null
+      lastStudentId = null
+      const s = store()
+      s.commit('resetCurrentConversation')
+      s.commit('resetMyProfile')
+      setMessagePageLoader(s, undefined)
+      setImLogin(false)
+      if (c) await c.destroy().catch(logError('closing the IM client failed'))
+    }
+  }
+
+  // ------------------------------------------------------------ messages
+
+  function rememberConversation(type: string, id: string, m: ImMessage): void {
+    const conversationID = type + id
+    const stored = getStorageSync(ALL_CONVERSATION_KEY)
+    const list: ConversationEntry[] = Array.isArray(stored) ? stored : []
+    const entry: ConversationEntry = { conversationID, type, toAccount: id, lastTime: m.time }
+    const next = [entry, ...list.filter((e) => e && e.conversationID !== conversationID)]
+    store().commit('setConversationList', next)
+  }
+
+  /** What "chatMessage-" carries: the pushed record of a custom message, else the IM message. */
+  function announced(m: ImMessage): unknown {
+    return extensionOf(m) ?? m
+  }
+
+  function handleMessage(m: ImMessage, own: boolean): void {
+    const type = m.conversationType === TIM.TYPES.CONV_GROUP ? 'GROUP' : 'C2C'
+    const id = type === 'GROUP' ? m.to : m.flow === 'out' ? m.to : m.from
+    try {
+      rememberConversation(type, id, m)
+    } catch (e) {
+      console.error('keeping the conversation list failed', e)
+    }
+    if (type === 'GROUP' || m.flow !== 'out') deps.events.$emit('chatMessage-' + type + id, { message: announced(m) })
+    if (own || (current && current.type === type && current.id === id)) {
+      deps.events.$emit('TIMNewChatMessage-' + type + id, [toHistoryMessage(m)])
+    }
+    if (!own && user?.role === 'teacher') {
+      const s = store()
+      if (s.state.conversation?.currentConversation?.id === type + id) s.commit('receiveMessage', m)
+    }
+  }
+
+  async function send(c: TimClient, m: ImMessage): Promise<ImMessage> {
+    await c.sendMessage(m)
+    handleMessage(m, true)
+    return m
+  }
+
+  function teacherIdSet(): Set<string> {
+    const ids = new Set(teacherIds.map(String))
+    const list = deps.store().state?.planClassesSchedule?.groupTeacherList
+    if (Array.isArray(list)) {
+      for (const t of list) {
+        const tid = t && typeof t === 'object' ? (t.userId ?? t.imUserId ?? t.id) : t
+        if (tid != null && tid !== '') ids.add(String(tid))
+      }
+    }
+    return ids
+  }
+
+  function filterOf(filter: string | null | undefined): ((r: ChatHistoryMessage) => boolean) | null {
+    if (filter === 'MY') {
+      const me = user?.userID ?? ''
+      return (r) => r.senderId === me
+    }
+    if (filter === 'TEACHER') {
+      const ids = teacherIdSet()
+      return (r) => ids.has(r.senderId)
+    }
+    return null
+  }
+
+  function pageLoader(c: () => Promise<TimClient>) {
+    return async (conversationID: string, before: number | null) => {
+      const res = await (await c()).getMessageList({ conversationID, before, count: HISTORY_PAGE_SIZE })
+      return res.data
+    }
+  }
+
+  // ------------------------------------------------------------ the page member `tim`
+
+  function withClient<T>(fn: (c: TimClient) => Promise<T>): Promise<T> {
+    return client ? fn(client) : Promise.reject(new Error('IM 未启动'))
+  }
+  function needClient(): TimClient {
+    if (!client) throw new Error('IM 未启动')
+    return client
+  }
+
+  const tim: TimClient = {
+    login: (o) => ensureClient().then((c) => c.login(o)),
+    logout: () => withClient((c) => c.logout()),
+    isReady: () => !!client?.isReady(),
+    destroy: () => teardown(),
+    on(name, h) {
+      facadeHandlers.push([name, h])
+      client?.on(name, h)
+    },
+    off(name, h) {
+      const at = facadeHandlers.findIndex(([n, x]) => n === name && x === h)
+      if (at >= 0) facadeHandlers.splice(at, 1)
+      client?.off(name, h)
+    },
+    createTextMessage: (o) => needClient().createTextMessage(o),
+    createCustomMessage: (o) => needClient().createCustomMessage(o),
+    createImageMessage: (o) => needClient().createImageMessage(o),
+    createAudioMessage: (o) => needClient().createAudioMessage(o),
+    sendMessage: (m) => withClient((c) => c.sendMessage(m)),
+    resendMessage: (m) => withClient((c) => c.resendMessage(m)),
+    getMessageList: (o) => withClient((c) => c.getMessageList(o)),
+    setMessageRead: (o) => withClient((c) => c.setMessageRead(o)),
+    getConversationProfile: (id) => withClient((c) => c.getConversationProfile(id)),
+    getUserProfile: (o) => withClient((c) => c.getUserProfile(o)),
+    getMyProfile: () => withClient((c) => c.getMyProfile()),
+    joinGroup: (o) => withClient((c) => c.joinGroup(o)),
+  }
+
+  // ------------------------------------------------------------ timInit (teacher)
+
+  const timInit = {
+    /** Logs the teacher in with the IM id and signature the gateway gives. */
+    init(): Promise<void> {
+      return serial(async () => {
+        const sig = await deps.getUserSig({ role: 'teacher' })
+        setStorageSync(TIM_INFO_KEY, { tmUserId: sig.tmUserId ?? sig.userID, userID: sig.userID, sdkAppId: sig.sdkAppId ?? '' })
+        const s = store()
+        s.commit('updateMyProfile', { userID: sig.userID, nick: '', avatar: '' })
+        setMessagePageLoader(s, pageLoader(whenReady))
+        lastStudentId = null
+        await loginAs('teacher', sig)
+      })
+    },
+    timLogout(): Promise<void> {
+      return serial(() => logoutNow())
+    },
+    destory(): Promise<void> {
+      return serial(async () => {
+        removeStorageSync(TIM_INFO_KEY)
+        await teardown()
+      })
+    },
+  }
+
+  // ------------------------------------------------------------ timSession (student)
+
+  function startChat(id: string | number): Promise<void> {
+    const userID = String(id)
+    lastStudentId = userID
+    loggingIn++
+    return serial(async () => {
+      const sig = await deps.getUserSig({ role: 'student', userID })
+      await loginAs('student', sig)
+    })
+      .catch(logError('IM log-in failed'))
+      .finally(() => {
+        loggingIn--
+      })
+  }
+
+  const timSession = {
+    startChat,
+    loginOut(): Promise<void> {
+      return serial(() => logoutNow()).catch(logError('IM log-out failed'))
+    },
+    destory(): Promise<void> {
+      return serial(() => teardown())
+    },
+    /** Joins a group or a live schedule's room; `_classChat` (false from the class chat) changes nothing. */
+    joinRoom(groupID: string | number, name?: string, _classChat?: boolean): Promise<void> {
+      return inRoomOrder(async () => {
+        const c = await whenReady()
+        await c.joinGroup({ groupID: String(groupID), name: name == null ? undefined : String(name) })
+      }).catch(logError('joining the IM group failed'))
+    },
+    async getConversationProfile(id: string | number, type: string): Promise<ConversationProfile> {
+      const c = await whenReady()
+      return (await c.getConversationProfile(type + String(id))).data.conversation
+    },
+    async getUserProfile(ids: Array<string | number>): Promise<UserProfile[]> {
+      const list = (Array.isArray(ids) ? ids : []).map(String)
+      if (list.length === 0) return []
+      const c = await whenReady()
+      return (await c.getUserProfile({ userIDList: list })).data
+    },
+    setMessageRead(id: string | number, type: string): Promise<void> {
+      return whenReady()
+        .then((c) => c.setMessageRead({ conversationID: type + String(id) }))
+        .then(() => undefined, logError('marking the conversation read failed'))
+    },
+    /** The text as a custom message of `code` (the class chat's welcome message). */
+    sendPlanClassMessage(peerId: string | number, text: string, type: string = TIM.TYPES.CONV_C2C, code: string = CHAT_TYPE.WELCOME): Promise<ImMessage | void> {
+      return whenReady()
+        .then((c) => send(c, c.createCustomMessage({ to: String(peerId), conversationType: type, payload: customPayloadOf(code, { type: code, text }) })))
+        .catch(logError('sending the message failed'))
+    },
+    /** A live chat record to the schedule's room; every member gets it on "chatMessage-GROUP" + schedule id, the sender too. */
+    sendActivityMessage(scheduleId: string | number, record: ChatMessage | Record<string, any>): Promise<ImMessage | void> {
+      const to = String(scheduleId)
+      const rec = { ...record }
+      return inRoomOrder(async () => {
+        const c = await whenReady()
+        const payload = { data: String(rec.sysType ?? ''), extension: JSON.stringify(rec), description: String(rec.messBody ?? '') }
+        return send(c, c.createCustomMessage({ to, conversationType: TIM.TYPES.CONV_GROUP, payload }))
+      }).catch(logError('sending the live chat record failed'))
+    },
+  }
+
+  // ------------------------------------------------------------ timConversation (class chat)
+
+  function bodyText(body: any): string {
+    if (typeof body === 'string') return body
+    if (body && typeof body === 'object') return String(body.text ?? body.content ?? body.msg ?? '')
+    return body == null ? '' : String(body)
+  }
+
+  function messageOf(c: TimClient, to: string, type: string, body: any, kind?: string): ImMessage {
+    const b = body && typeof body === 'object' ? body : {}
+    const base = { to, conversationType: type }
+    switch (kind) {
+      case 'AUDIO':
+        return c.createAudioMessage({
+          ...base,
+          payload: {
+            url: typeof body === 'string' ? body : (b.url ?? b.tempFilePath),
+            second: b.second ?? (typeof b.duration === 'number' ? Math.round(b.duration / 1000) : undefined),
+            file: b.file,
+          },
+        })
+      case 'IMAGE':
+        return c.createImageMessage({
+          ...base,
+          payload: { imageUrl: typeof body === 'string' ? body : (b.imgUrl ?? b.url ?? b.tempFilePath), width: b.width, height: b.height, file: b.file },
+        })
+      case 'AT': {
+        const atUserList = Array.isArray(b.atUserList) ? b.atUserList.map(String) : Array.isArray(b.userIds) ? b.userIds.map(String) : []
+        return c.createCustomMessage({ ...base, payload: customPayloadOf(CHAT_TYPE.ATUSER, { type: CHAT_TYPE.ATUSER, text: bodyText(body), atUserList }) })
+      }
+      default:
+        return c.createTextMessage({ ...base, payload: { text: bodyText(body) } })
+    }
+  }
+
+  const timConversation = {
+    checkoutConversation(conv: ConversationRef): void {
+      current = { id: String(conv.id), type: String(conv.type), avatar: conv.avatar ?? '' }
+    },
+    /** Answers by event after returning: "reloadHistoryChatMessage-" (first) or "newhistoryChatMessage-" + type + id. */
+    getNewMessgaeHistory(id: string | number, type: string, filter?: string | null, before?: number | string | null, first?: boolean): Promise<void> {
+      const cid = String(id)
+      const event = (first ? 'reloadHistoryChatMessage-' : 'newhistoryChatMessage-') + type + cid
+      const run = async () => {
+        await Promise.resolve()
+        // The plan class logs out when hidden: the class chat regains the student's log-in.
+        if (!ready && !user && loggingIn === 0 && lastStudentId) void startChat(lastStudentId)
+        const c = await whenReady()
+        const pick = filterOf(filter || null)
+        const out: ChatHistoryMessage[] = []
+        let cursor = first ? null : toMilliseconds(before)
+        for (let pages = 0; pages < 50; pages++) {
+          const page = (await c.getMessageList({ conversationID: type + cid, before: cursor, count: HISTORY_PAGE_SIZE })).data
+          const records = page.messageList.map(toHistoryMessage)
+          out.unshift(...(pick ? records.filter(pick) : records))
+          if (!pick || out.length >= HISTORY_PAGE_SIZE || page.isCompleted || page.messageList.length === 0) break
+          cursor = timeMsOf(page.messageList[0])
+        }
+        return out
+      }
+      return run().then(
+        (list) => deps.events.$emit(event, list),
+        (e) => {
+          console.error('loading the chat history failed', e)
+          deps.events.$emit(event, [])
+        },
+      )
+    },
+    /** Sends the chat input's body; kind absent (text), "AUDIO", "IMAGE" or "AT". It comes back on "TIMNewChatMessage-". */
+    sendMessages(conv: ConversationRef | string, body: any, kind?: string): Promise<ImMessage | void> {
+      const ref = typeof conv === 'string' ? { id: conv.replace(/^(GROUP|C2C)/, ''), type: conv.startsWith('GROUP') ? 'GROUP' : 'C2C' } : conv
+      return whenReady()
+        .then((c) => send(c, messageOf(c, String(ref.id), String(ref.type), body, kind)))
+        .catch(logError('sending the message failed'))
+    },
+    /** Teachers' IM ids for the "TEACHER" filter, beside the group's teachers in the store. */
+    setTeacherIds(ids: Array<string | number>): void {
+      teacherIds = Array.isArray(ids) ? ids.map(String) : []
+    },
+  }
+
+  // ------------------------------------------------------------ IM log-out of the user centre
+
+  async function imLogout(): Promise<void> {
+    const s = store()
+    try {
+      setStorageSync(ALL_CONVERSATION_KEY, [])
+      s.commit('setConversationList', [])
+      try {
+        console.log('IM log-out', await tim.logout())
+      } catch (e) {
+        console.log('IM log-out failed', e)
+      }
+      if (String(s.getters.currentIdentity) === '2') await timInit.destory()
+      else await timSession.destory()
+    } catch (e) {
+      console.error('IM log-out failed', e)
+    } finally {
+      s.commit('SET_IM_LOGIN', false)
+    }
+  }
+
+  return {
+    tim,
+    TIM,
+    timInit,
+    timSession,
+    timConversation,
+    imLogout,
+    /** The signed-in IM user, if any (tests, logs). */
+    currentImUser: () => (user ? { ...user } : null),
+  }
+}
+
+export type ImServices = ReturnType<typeof createImServices>
