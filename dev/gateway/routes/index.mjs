@@ -1,5 +1,8 @@
 // Every endpoint of the stand-in gateway. Each file adds one family.
 import { systemRoutes } from './system.mjs'
 import { accountRoutes } from './account.mjs'
+import { imRoutes } from './im.mjs'
+import { loginRoutes } from './login.mjs'
+import { registerRoutes } from './register.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes]
