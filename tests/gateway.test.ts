@@ -36,6 +36,17 @@ describe('the stand-in gateway over real HTTP', () => {
     expect(me).toMatchObject({ id: 1001, ocode: 'vsk01', access_token: answer.access_token })
   })
 
+  it.each([
+    ['a student', '13800000001', { role: 'student', userID: '1001' }, '1001'],
+    ['a teacher', '13800000003', { role: 'teacher' }, 't-1003'],
+  ])('signs the IM id of %s, and only that one', async (_who, telphone, query, userID) => {
+    const store = createAppStore()
+    await store.dispatch('LoginVsk', { telphone, pass: 'Vsk@2027' })
+    const { getAction } = await import('../src/kernel_module/request')
+    await expect(getAction('/chat/getUserSig', query, true)).resolves.toMatchObject({ userID, userSig: expect.any(String) })
+    await expect(getAction('/chat/getUserSig', { role: 'student', userID: '9999' }, true)).rejects.toThrow('无权')
+  })
+
   it('refuses a wrong password and an unknown token', async () => {
     const store = createAppStore()
     await expect(store.dispatch('LoginVsk', { telphone: '13800000001', pass: 'nope' })).rejects.toThrow('账号或密码错误')

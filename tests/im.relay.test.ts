@@ -4,8 +4,6 @@ import { WebSocket } from 'ws'
 // @ts-expect-error the stand-in gateway is plain JavaScript
 import { startGateway } from '../dev/gateway/server.mjs'
 // @ts-expect-error the stand-in gateway is plain JavaScript
-import { attachImRelay } from '../dev/gateway/imRelay.mjs'
-// @ts-expect-error the stand-in gateway is plain JavaScript
 import { imRoutes } from '../dev/gateway/routes/im.mjs'
 import { createMemoryRelay } from '../src/kernel_module/im/memory'
 import { createStandinClient, relayUrlOf, type SocketConstructor } from '../src/kernel_module/im/standin'
@@ -24,7 +22,6 @@ async function memoryRig(): Promise<Rig> {
 
 async function standinRig(): Promise<Rig> {
   const gateway = await startGateway({ port: 0 })
-  attachImRelay(gateway.server, { path: '/im' })
   const url = relayUrlOf(gateway.url)
   const clients: TimClient[] = []
   return {

@@ -80,5 +80,7 @@ export function userRecord(account, oid) {
     orgShortName: org.shortOrgName,
     teacher: !!account.teacher,
     isTeacher: !!account.isTeacher,
+    // A teacher's IM account is separate from the student id.
+    ...(account.isTeacher ? { tmUserId: `t-${m.id}` } : {}),
   }
 }

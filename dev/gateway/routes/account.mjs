@@ -7,7 +7,8 @@ const PHONE = /^1\d{10}$/
 
 function newSession(state, account, oid) {
   const token = randomBytes(18).toString('hex')
-  state.sessions.set(token, { telphone: account.telphone, oid })
+  // The session carries the user's record, which other families read (IM ids, names).
+  state.sessions.set(token, { ...userRecord(account, oid), telphone: account.telphone, oid })
   return token
 }
 
