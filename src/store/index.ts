@@ -10,6 +10,9 @@ import { globel } from '../kernel_module/api/globel'
 import { getAction, postAction } from '../kernel_module/request'
 import { setUserInfoSource } from '../kernel_module/config/currentUser'
 import { global } from './modules/global'
+import { conversation } from './modules/conversation'
+import { userProfile } from './modules/userProfile'
+import { course } from './modules/course'
 
 export type UserInfo = Record<string, any>
 export type Identity = '0' | '1' | '2' | '3' | string
@@ -37,7 +40,7 @@ export interface RootState {
   currentIdentity: Identity
   lastRoute: Record<string, unknown>
   tabBar: { navigationType: string; navigationName: string }[] | null
-  tabBarConfig: { key: string; text: string }[]
+  tabBarConfig: { key?: string; index?: number; text: string }[]
   tabBarIndex: string
   isHomeLoaded: boolean
   orgInfo: Record<string, any>
@@ -116,7 +119,14 @@ export function createAppStore(): AppStore {
       SET_LAST_ROUTE(s, route: Record<string, unknown>) {
         s.lastRoute = route ?? {}
       },
-      SET_TABBAR_CONFIG(s, list: { key: string; text: string }[]) {
+      /** The server's tab names. */
+      SET_TABBAR(s, list: { navigationType: string; navigationName: string }[] | null) {
+        s.tabBar = Array.isArray(list) ? list : null
+      },
+      SET_TEACHERINFO(s, info: Record<string, any> | null) {
+        s.teacherInfo = info && typeof info === 'object' ? info : null
+      },
+      SET_TABBAR_CONFIG(s, list: { key?: string; index?: number; text: string }[]) {
         s.tabBarConfig = Array.isArray(list) ? list : []
       },
       SET_TABBAR_INDEX(s, key: string) {
@@ -213,7 +223,7 @@ export function createAppStore(): AppStore {
         commit('KEEP_PLAN_CLASS', plan)
       },
     },
-    modules: { global },
+    modules: { global, conversation, userProfile, course },
   })
   current = store
   setUserInfoSource(() => store.getters.userInfo)

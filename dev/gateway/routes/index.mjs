@@ -4,5 +4,6 @@ import { accountRoutes } from './account.mjs'
 import { imRoutes } from './im.mjs'
 import { loginRoutes } from './login.mjs'
 import { registerRoutes } from './register.mjs'
+import { homeRoutes } from './home.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes]

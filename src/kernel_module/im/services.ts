@@ -476,8 +476,14 @@ export function createImServices(deps: ImDeps) {
 
   // ------------------------------------------------------------ IM log-out of the user centre
 
-  async function imLogout(): Promise<void> {
+  /**
+   * Tears instant messaging down for an identity: the store's at this moment,
+   * or the one given (logout passes the identity it had before the store was
+   * emptied, so a teacher is still torn down as a teacher).
+   */
+  async function imLogout(identity?: string | number): Promise<void> {
     const s = store()
+    const who = String(identity ?? s.getters.currentIdentity)
     try {
       setStorageSync(ALL_CONVERSATION_KEY, [])
       s.commit('setConversationList', [])
@@ -486,7 +492,7 @@ export function createImServices(deps: ImDeps) {
       } catch (e) {
         console.log('IM log-out failed', e)
       }
-      if (String(s.getters.currentIdentity) === '2') await timInit.destory()
+      if (who === '2') await timInit.destory()
       else await timSession.destory()
     } catch (e) {
       console.error('IM log-out failed', e)
