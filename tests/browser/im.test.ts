@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchChromium, phonePage } from './chromium'
+import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+
+let browser: Browser
+const appUrl = inject('appUrl')
+
+beforeAll(async () => {
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function logIn(page: Page, telphone: string) {
+  await page.goto(appUrl)
+  await page.locator('.agree-dialog').waitFor()
+  await page.locator('[data-name="agree"]').click()
+  await page.locator('#login-telphone').fill(telphone)
+  await page.locator('#login-pass').fill('Vsk@2027')
+  await page.locator('[data-name="login"]').click()
+  await page.locator(`[data-page="${mRoutesConfig.PAGE_HOME.slice(1)}"]`).waitFor()
+}
+
+/**
+ * Runs a script in the page with the app's own modules at hand (`im`, `events`).
+ * It is given as text so the test runner leaves its imports to the page.
+ */
+function inApp(page: Page, body: string) {
+  return page.evaluate(`(async () => {
+    const im = await import('/src/kernel_module/im/index.ts')
+    const events = await import('/src/platform/events.ts')
+    ${body}
+  })()`)
+}
+
+/** Collects the payloads of one event in the page. */
+function listen(page: Page, event: string) {
+  return inApp(page, `window.received = []; events.$on(${JSON.stringify(event)}, (e) => window.received.push(e))`)
+}
+
+const received = (page: Page) => page.evaluate(() => (window as unknown as { received: unknown[] }).received)
+
+describe('instant messaging between two tabs', () => {
+  it('a student and a teacher exchange messages through the stand-in relay', async () => {
+    const student = await phonePage(browser)
+    const teacher = await phonePage(browser)
+    await logIn(student.page, '13800000001')
+    await logIn(teacher.page, '13800000003')
+
+    await listen(teacher.page, 'chatMessage-C2C1001')
+    await inApp(teacher.page, 'await im.timInit.init()')
+    await listen(student.page, 'chatMessage-C2Ct-1003')
+    await inApp(student.page, "await im.timSession.startChat(1001); await im.timSession.sendPlanClassMessage('t-1003', '老师好')")
+
+    await expect.poll(() => received(teacher.page)).toHaveLength(1)
+    expect(await received(teacher.page)).toEqual([{ message: expect.objectContaining({ type: 'WELCOME', text: '老师好' }) }])
+
+    await inApp(teacher.page, "await im.timSession.sendPlanClassMessage('1001', '收到')")
+    await expect.poll(() => received(student.page)).toHaveLength(1)
+    expect(await received(student.page)).toEqual([{ message: expect.objectContaining({ text: '收到' }) }])
+
+    await student.context.close()
+    await teacher.context.close()
+  })
+})
