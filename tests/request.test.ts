@@ -116,6 +116,19 @@ describe('expired login', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(ended).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['a guest', {}, () => getAction('/x')],
+    ['a request without token', { access_token: 'tok-1' }, () => postAction('/x', { a: 1, header: { isToken: false } })],
+  ])('a refusal of %s is an ordinary rejection', async (_name, user, call) => {
+    const ended = vi.fn()
+    setSessionExpiredHandler(ended)
+    setUserInfoSource(() => user)
+    mem.respond('/x', { statusCode: 401, data: { code: 401, msg: '登录已过期' } })
+    await expect(call()).rejects.toThrow('登录已过期')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ended).not.toHaveBeenCalled()
+  })
 })
 
 describe('ajax and downloads', () => {

@@ -101,6 +101,7 @@ describe('utilities', () => {
   it.each([
     [undefined, true], [null, true], ['', true], [[], true], [{}, true],
     [0, false], [false, false], ['a', false], [[0], false], [{ a: 1 }, false],
+    ['undefined', false], ['null', false], [' ', false],
   ])('validatenull(%j) is %s', (value, expected) => {
     expect(validatenull(value)).toBe(expected)
   })

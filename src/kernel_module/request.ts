@@ -127,21 +127,33 @@ function failureMessage(res: HttpResponse<any>): { message: string; code?: numbe
   return { message: msg, code }
 }
 
-/** Settles one answer: the envelope when it says success, else a RequestError. */
-function unwrap<T>(res: HttpResponse<any>): Envelope<T> {
+/**
+ * Settles one answer: the envelope when it says success, else a RequestError.
+ * A refusal ends the login only when the request carried a token: a guest's
+ * refusal is an ordinary failure.
+ */
+function unwrap<T>(res: HttpResponse<any>, withToken: boolean): Envelope<T> {
   const body = res.data
   if (res.statusCode >= 200 && res.statusCode < 300 && body && typeof body === 'object' && body.code === 200) {
     return body as Envelope<T>
   }
   const { message, code } = failureMessage(res)
-  if (res.statusCode === EXPIRED_CODE || code === EXPIRED_CODE) loginExpired()
+  if (withToken && (res.statusCode === EXPIRED_CODE || code === EXPIRED_CODE)) loginExpired()
   throw new RequestError(message, code)
 }
 
-async function run<T>(quiet: boolean, send: () => Promise<HttpResponse<any>>): Promise<Envelope<T>> {
+function hasToken(header: HttpHeaders): boolean {
+  return 'Authorization' in header
+}
+
+async function run<T>(
+  quiet: boolean,
+  header: HttpHeaders,
+  send: (header: HttpHeaders) => Promise<HttpResponse<any>>,
+): Promise<Envelope<T>> {
   if (!quiet) beginLoading()
   try {
-    return unwrap<T>(await send())
+    return unwrap<T>(await send(header), hasToken(header))
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e)
     if (!quiet) showToast({ title: message, icon: 'none' })
@@ -159,12 +171,12 @@ function send<T>(
   quiet: boolean,
   contentType?: string,
 ): Promise<T> {
-  return run<T>(quiet, async () =>
+  return run<T>(quiet, headersFor(header, contentType), async (headers) =>
     request({
       url: fullUrl(path),
       method,
       data: data ?? {},
-      header: headersFor(header, contentType),
+      header: headers,
       timeout: appConfig.networkTimeout.request,
     }),
   ).then((env) => env.data)
@@ -185,12 +197,12 @@ export function postAction<T = any>(path: string, data?: Record<string, any>, qu
 
 /** POST with the body as JSON text. */
 export function postJson<T = any>(path: string, body?: Record<string, any> | unknown[]): Promise<T> {
-  return run<T>(false, async () =>
+  return run<T>(false, headersFor(undefined, 'application/json'), async (headers) =>
     request({
       url: fullUrl(path),
       method: 'POST',
       data: body ?? {},
-      header: headersFor(undefined, 'application/json'),
+      header: headers,
       timeout: appConfig.networkTimeout.request,
     }),
   ).then((env) => env.data)
@@ -220,14 +232,14 @@ export const ajax = {
   },
   /** Multipart upload of one file; resolves with the whole answer. */
   upload<T = any>(options: UploadOptions): Promise<Envelope<T>> {
-    return run<T>(!!options.noLoading, async () =>
+    return run<T>(!!options.noLoading, headersFor(options.header), async (headers) =>
       uploadFile({
         url: fullUrl(options.url),
         filePath: options.filePath,
         file: options.file,
         name: options.name || 'file',
         formData: options.formData ?? options.data,
-        header: headersFor(options.header),
+        header: headers,
         timeout: appConfig.networkTimeout.uploadFile,
       }),
     )

@@ -19,7 +19,7 @@ export function objParseUrlAndParam(route: string, query?: QueryRecord | null): 
 /** True for an absent value, the empty text, an empty list or a record without fields. */
 export function validatenull(value: unknown): boolean {
   if (value === undefined || value === null) return true
-  if (typeof value === 'string') return value === '' || value === 'undefined' || value === 'null'
+  if (typeof value === 'string') return value === ''
   if (Array.isArray(value)) return value.length === 0
   if (typeof value === 'object') return Object.keys(value as object).length === 0
   return false
