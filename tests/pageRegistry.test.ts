@@ -265,6 +265,25 @@ describe.skipIf(!routeTable)('route keys against the page list', () => {
     ])
   })
 
+  it('gives the plain pull-down refresh to exactly the listed pages', () => {
+    // By route key, in page-list order; the teacher chat page has no key.
+    const keys = `
+      PAGE_HOME officialWebsite PRAISERANKING DYNAMICDETSIL INFORMATIONSEARCH INFORMATIONDETAILS
+      TOPDETAIL STUDENTFLOWDETAIL STUDENTLIST UNFINISH ANSWERING ANSWEMYPAGE ANSWERNEWEST
+      ANSWERSEARCH INTERVIEWINDEX INTERVIEWLIST PLANCLASSES OPPORTUNITY CASE JOBINFORMATIONSEARCH
+      JOBINFORMATIONDETAILS CLOUMNDETAIL HISTORY MEMBERSERVE SETTLEMENT CLOUMNSEARCH DISCOUNTCOUPON
+      MYORDER DISCOUNMORE STSTEMWALLET WITHDRAWLIST COURSELIST FINDLIST MESSAGE INTEGRALCENTER
+      TASKLIST INTEGRALBILLS COMMODITYDETAILS INTEGRALSTORE ORDERCONFIRMATION CONVERSIONSUCCSSFUL
+      BOOKRACK HELPCENTRE HELPCENTREDETAILS HELPSEEK DOUBLETWELEVE DISTRIBUTIONLIST PRODUCTLIST
+      CONFIRMORDER COURSECOMDETAIL DETAILSEACH SHOPADDRESS BOSSDATALIST TEACHDATALIST BOSSDETAILLIST
+      PUNCHLIST PUNCHHISTORYLIST PUNCHCALENDAR ACHIEVEMENT FORMLIST PLANCLASSESLIST CLASSLIST
+    `.trim().split(/\s+/)
+    const expected = [...keys.map((k) => table[k]), '/pagesTimChat/pages/chat/index']
+    const plain = pageRoutes.filter((r) => Object.keys(r.window).join() === 'enablePullDownRefresh')
+    expect(expected).toHaveLength(63)
+    expect(plain.map((r) => r.path).sort()).toEqual([...expected].sort())
+  })
+
   it.each([
     ['pagesCourse/pages/productDetails/productDetails', ['PRODUCTdETAILS', 'productDetails']],
     ['pagesTimChat/pages/chat/modules/chooseCourse/index', ['TIMCHOOSECLASSES', 'TIMCHOOSECOURSE']],

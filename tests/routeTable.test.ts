@@ -98,6 +98,16 @@ describe('route keys', () => {
     expect(new Set(PAGE_KEYS.map((k) => table[k])).size).toBe(241)
   })
 
+  it('pairs each page key with its own page: keys in page-list order name pages in that order', () => {
+    const index = new Map(pageRoutes.map((r, i) => [r.path, i]))
+    const positions = PAGE_KEYS.map((k) => index.get(table[k] as string) ?? -1)
+    const outOfOrder = PAGE_KEYS.filter((_k, i) => i > 0 && positions[i] < positions[i - 1])
+    expect(outOfOrder).toEqual([])
+    // Only the two doubly named pages repeat a position.
+    const repeats = PAGE_KEYS.filter((_k, i) => i > 0 && positions[i] === positions[i - 1])
+    expect(repeats).toEqual(['PRODUCTdETAILS', 'TIMCHOOSECLASSES'])
+  })
+
   it('names no page of the page list with the 58 other keys', () => {
     const onPages = NO_PAGE_KEYS.filter((k) => pagePaths.has(table[k] as string))
     expect(onPages).toEqual([])
