@@ -127,6 +127,43 @@ describe('student log-in', () => {
   })
 })
 
+describe('class chat opened from the plan class', () => {
+  // The new page starts before the plan class is hidden (and logs out); both orders are covered.
+  it.each([
+    ['the chat starts, then the plan class logs out', true],
+    ['the plan class logs out, then the chat starts', false],
+  ])('%s: history, join and new messages still work', async (_n, chatFirst) => {
+    const t = await teacherApp()
+    await t.im.tim.joinGroup({ groupID: 'g1', name: '一班' })
+    await t.im.tim.sendMessage(t.im.tim.createTextMessage({ to: 'g1', conversationType: 'GROUP', payload: { text: 'a' } }))
+    const s = await studentReady('s1')
+    let page: ChatHistoryMessage[] | undefined
+    const news: ChatHistoryMessage[] = []
+    $on('reloadHistoryChatMessage-GROUPg1', (l: ChatHistoryMessage[]) => (page = l))
+    $on('TIMNewChatMessage-GROUPg1', (l: ChatHistoryMessage[]) => news.push(...l))
+    const chat = () => {
+      void s.im.timConversation.getNewMessgaeHistory('g1', 'GROUP', null, null, true)
+      void s.im.timSession.joinRoom('g1', '一班', false)
+      s.im.timConversation.checkoutConversation({ id: 'g1', type: 'GROUP', avatar: '' })
+    }
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    if (chatFirst) {
+      chat()
+      void s.im.timSession.loginOut()
+    } else {
+      void s.im.timSession.loginOut()
+      chat()
+    }
+    await until(() => page !== undefined && relay.core.members('g1').includes('s1'))
+    expect(page!.map((r) => r.MsgContent.Text)).toEqual(['a'])
+    await t.im.tim.sendMessage(t.im.tim.createTextMessage({ to: 'g1', conversationType: 'GROUP', payload: { text: 'b' } }))
+    await until(() => news.length === 1)
+    expect(news[0].MsgContent.Text).toBe('b')
+    expect(s.store.getters.imHasLogin).toBe(true)
+    expect(error).not.toHaveBeenCalled()
+  })
+})
+
 describe('class chat history', () => {
   async function seeded() {
     const t = await teacherApp()

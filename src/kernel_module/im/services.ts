@@ -62,6 +62,8 @@ export function createImServices(deps: ImDeps) {
   let waiters: Array<(c: TimClient) => void> = []
   let lastStudentId: string | null = null
   let loggingIn = 0
+  /** Log-outs so far: a request that overlapped one may have failed for it. */
+  let logouts = 0
   let current: ConversationRef | null = null
   let teacherIds: string[] = []
   let serialChain: Promise<unknown> = Promise.resolve()
@@ -166,6 +168,10 @@ export function createImServices(deps: ImDeps) {
     const was = user
     user = null
     if (c && was) {
+      logouts++
+      // Not ready from now on: nothing more goes out on the session being closed.
+      ready = false
+      setImLogin(false)
       try {
         if (c.isReady()) await c.logout()
       } finally {
@@ -345,6 +351,25 @@ export function createImServices(deps: ImDeps) {
       })
   }
 
+  /** The plan class logs the student out when it is hidden, also on its way to the class chat: log the last student back in. */
+  function regainStudent(): void {
+    if (!ready && !user && loggingIn === 0 && lastStudentId) void startChat(lastStudentId)
+  }
+
+  /** A student operation on the ready client; one that failed because the log-in ended meanwhile runs again once the student is back. */
+  async function asStudent<T>(fn: (c: TimClient) => Promise<T>): Promise<T> {
+    const since = logouts
+    regainStudent()
+    const c = await whenReady()
+    try {
+      return await fn(c)
+    } catch (e) {
+      if (logouts === since || !lastStudentId) throw e
+      regainStudent()
+      return fn(await whenReady())
+    }
+  }
+
   const timSession = {
     startChat,
     loginOut(): Promise<void> {
@@ -355,41 +380,35 @@ export function createImServices(deps: ImDeps) {
     },
     /** Joins a group or a live schedule's room; `_classChat` (false from the class chat) changes nothing. */
     joinRoom(groupID: string | number, name?: string, _classChat?: boolean): Promise<void> {
-      return inRoomOrder(async () => {
-        const c = await whenReady()
-        await c.joinGroup({ groupID: String(groupID), name: name == null ? undefined : String(name) })
-      }).catch(logError('joining the IM group failed'))
+      return inRoomOrder(() =>
+        asStudent(async (c) => {
+          await c.joinGroup({ groupID: String(groupID), name: name == null ? undefined : String(name) })
+        }),
+      ).catch(logError('joining the IM group failed'))
     },
-    async getConversationProfile(id: string | number, type: string): Promise<ConversationProfile> {
-      const c = await whenReady()
-      return (await c.getConversationProfile(type + String(id))).data.conversation
+    getConversationProfile(id: string | number, type: string): Promise<ConversationProfile> {
+      return asStudent(async (c) => (await c.getConversationProfile(type + String(id))).data.conversation)
     },
     async getUserProfile(ids: Array<string | number>): Promise<UserProfile[]> {
       const list = (Array.isArray(ids) ? ids : []).map(String)
       if (list.length === 0) return []
-      const c = await whenReady()
-      return (await c.getUserProfile({ userIDList: list })).data
+      return asStudent(async (c) => (await c.getUserProfile({ userIDList: list })).data)
     },
     setMessageRead(id: string | number, type: string): Promise<void> {
-      return whenReady()
-        .then((c) => c.setMessageRead({ conversationID: type + String(id) }))
+      return asStudent((c) => c.setMessageRead({ conversationID: type + String(id) }))
         .then(() => undefined, logError('marking the conversation read failed'))
     },
     /** The text as a custom message of `code` (the class chat's welcome message). */
     sendPlanClassMessage(peerId: string | number, text: string, type: string = TIM.TYPES.CONV_C2C, code: string = CHAT_TYPE.WELCOME): Promise<ImMessage | void> {
-      return whenReady()
-        .then((c) => send(c, c.createCustomMessage({ to: String(peerId), conversationType: type, payload: customPayloadOf(code, { type: code, text }) })))
+      return asStudent((c) => send(c, c.createCustomMessage({ to: String(peerId), conversationType: type, payload: customPayloadOf(code, { type: code, text }) })))
         .catch(logError('sending the message failed'))
     },
     /** A live chat record to the schedule's room; every member gets it on "chatMessage-GROUP" + schedule id, the sender too. */
     sendActivityMessage(scheduleId: string | number, record: ChatMessage | Record<string, any>): Promise<ImMessage | void> {
       const to = String(scheduleId)
       const rec = { ...record }
-      return inRoomOrder(async () => {
-        const c = await whenReady()
-        const payload = { data: String(rec.sysType ?? ''), extension: JSON.stringify(rec), description: String(rec.messBody ?? '') }
-        return send(c, c.createCustomMessage({ to, conversationType: TIM.TYPES.CONV_GROUP, payload }))
-      }).catch(logError('sending the live chat record failed'))
+      const payload = { data: String(rec.sysType ?? ''), extension: JSON.stringify(rec), description: String(rec.messBody ?? '') }
+      return inRoomOrder(() => asStudent((c) => send(c, c.createCustomMessage({ to, conversationType: TIM.TYPES.CONV_GROUP, payload })))).catch(logError('sending the live chat record failed'))
     },
   }
 
@@ -431,6 +450,8 @@ export function createImServices(deps: ImDeps) {
   const timConversation = {
     checkoutConversation(conv: ConversationRef): void {
       current = { id: String(conv.id), type: String(conv.type), avatar: conv.avatar ?? '' }
+      // New messages need the log-in.
+      regainStudent()
     },
     /** Answers by event after returning: "reloadHistoryChatMessage-" (first) or "newhistoryChatMessage-" + type + id. */
     getNewMessgaeHistory(id: string | number, type: string, filter?: string | null, before?: number | string | null, first?: boolean): Promise<void> {
@@ -438,20 +459,19 @@ export function createImServices(deps: ImDeps) {
       const event = (first ? 'reloadHistoryChatMessage-' : 'newhistoryChatMessage-') + type + cid
       const run = async () => {
         await Promise.resolve()
-        // The plan class logs out when hidden: the class chat regains the student's log-in.
-        if (!ready && !user && loggingIn === 0 && lastStudentId) void startChat(lastStudentId)
-        const c = await whenReady()
-        const pick = filterOf(filter || null)
-        const out: ChatHistoryMessage[] = []
-        let cursor = first ? null : toMilliseconds(before)
-        for (let pages = 0; pages < 50; pages++) {
-          const page = (await c.getMessageList({ conversationID: type + cid, before: cursor, count: HISTORY_PAGE_SIZE })).data
-          const records = page.messageList.map(toHistoryMessage)
-          out.unshift(...(pick ? records.filter(pick) : records))
-          if (!pick || out.length >= HISTORY_PAGE_SIZE || page.isCompleted || page.messageList.length === 0) break
-          cursor = timeMsOf(page.messageList[0])
-        }
-        return out
+        return asStudent(async (c) => {
+          const pick = filterOf(filter || null)
+          const out: ChatHistoryMessage[] = []
+          let cursor = first ? null : toMilliseconds(before)
+          for (let pages = 0; pages < 50; pages++) {
+            const page = (await c.getMessageList({ conversationID: type + cid, before: cursor, count: HISTORY_PAGE_SIZE })).data
+            const records = page.messageList.map(toHistoryMessage)
+            out.unshift(...(pick ? records.filter(pick) : records))
+            if (!pick || out.length >= HISTORY_PAGE_SIZE || page.isCompleted || page.messageList.length === 0) break
+            cursor = timeMsOf(page.messageList[0])
+          }
+          return out
+        })
       }
       return run().then(
         (list) => deps.events.$emit(event, list),
@@ -464,8 +484,7 @@ export function createImServices(deps: ImDeps) {
     /** Sends the chat input's body; kind absent (text), "AUDIO", "IMAGE" or "AT". It comes back on "TIMNewChatMessage-". */
     sendMessages(conv: ConversationRef | string, body: any, kind?: string): Promise<ImMessage | void> {
       const ref = typeof conv === 'string' ? { id: conv.replace(/^(GROUP|C2C)/, ''), type: conv.startsWith('GROUP') ? 'GROUP' : 'C2C' } : conv
-      return whenReady()
-        .then((c) => send(c, messageOf(c, String(ref.id), String(ref.type), body, kind)))
+      return asStudent((c) => send(c, messageOf(c, String(ref.id), String(ref.type), body, kind)))
         .catch(logError('sending the message failed'))
     },
     /** Teachers' IM ids for the "TEACHER" filter, beside the group's teachers in the store. */
