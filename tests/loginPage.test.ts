@@ -192,6 +192,33 @@ describe('after a login', () => {
     expect(im.init).toHaveBeenCalledTimes(times)
     expect(navs()).toEqual([`redirectTo ${HOME_COURSE}`])
   })
+
+  it('identity "2": each restart logs out right before it logs in again', async () => {
+    setup({ agreement: '1', currentIdentity: '2' })
+    const order: string[] = []
+    im.timLogout.mockImplementation(() => {
+      order.push('timLogout')
+      return Promise.resolve()
+    })
+    im.init.mockImplementation(() => {
+      order.push('init')
+      return Promise.resolve()
+    })
+    await submit(await open(), { telphone: '13800000003', pass: 'secret' })
+    expect(order).toEqual(['timLogout', 'init', 'timLogout', 'init'])
+  })
+
+  it('identity "2": a throwing log-out is logged and the login goes on', async () => {
+    setup({ agreement: '1', currentIdentity: '2' })
+    im.timLogout.mockImplementation(() => {
+      throw new Error('not logged in')
+    })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await submit(await open(), { telphone: '13800000003', pass: 'secret' })
+    expect(logged).toHaveBeenCalled()
+    expect(store.getters.hasLogin).toBe(true)
+    expect(navs()).toEqual([`redirectTo ${HOME_COURSE}`])
+  })
 })
 
 describe('organisation chooser', () => {
