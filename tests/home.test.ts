@@ -120,6 +120,18 @@ describe('the tab at load', () => {
     expect(w2.find('.cus-tab-bar__item--on').exists()).toBe(false)
   })
 
+  it('at load takes the tab, then sends its course event, then updates the floating advertisement', async () => {
+    const order: string[] = []
+    $on('onLoadCourse', () => order.push('onLoadCourse'))
+    const w = setup()
+    store.subscribe((m) => {
+      if (m.type === 'SET_TABBAR_INDEX' || m.type === 'course/updateCurrentAdd') order.push(m.type)
+    })
+    await callHook(w, 'onLoad', { index: 1 })
+    vi.advanceTimersByTime(0)
+    expect(order).toEqual(['SET_TABBAR_INDEX', 'onLoadCourse', 'course/updateCurrentAdd'])
+  })
+
   it('forwards `type` with "changeType" 1000 ms after load', async () => {
     const types: unknown[] = []
     $on('changeType', (t) => types.push(t))
@@ -306,10 +318,10 @@ describe('the tab bar', () => {
     fx.store.commit('SET_TABBAR', server([['course', '好课'], ['user', '个人'], ['course', '第二个']]))
     const bar = mountPage(CusTabBar, fx)
     expect(fx.store.getters.tabBarConfig).toEqual([
-      { key: 'home', index: 0, text: '首页' },
-      { key: 'job', index: 2, text: '成长' },
-      { key: 'course', index: 1, text: '好课' },
-      { key: 'learn', index: 3, text: '学习' },
+      { key: 'home', text: '首页' },
+      { key: 'job', text: '成长' },
+      { key: 'course', text: '好课' },
+      { key: 'learn', text: '学习' },
     ])
     expect(bar.findAll('.cus-tab-bar__text').map((t) => t.text())).toEqual(['好课', '学习', '我的'])
   })

@@ -201,7 +201,12 @@ describe('the identity switch', () => {
       { index: 1, key: 'learn', text: '学情' },
     ])
     await w.vm.switchIdentity('0')
-    expect(store.getters.tabBarConfig.map((e: any) => e.text)).toEqual(['首页', '成长', '好课', '学习'])
+    expect(store.getters.tabBarConfig).toEqual([
+      { index: 0, key: 'home', text: '首页' },
+      { index: 2, key: 'job', text: '成长' },
+      { index: 1, key: 'course', text: '好课' },
+      { index: 3, key: 'learn', text: '学习' },
+    ])
   })
 })
 

@@ -68,8 +68,13 @@ export function isReviewIos(checkStatus: unknown, platform: unknown): boolean {
 export function serverTabTexts(tabBar: NavigationEntry[]): TabBarConfigEntry[] {
   return (Object.keys(TAB_BAR) as (keyof typeof TAB_BAR)[]).map((key) => {
     const found = tabBar.find((e) => e && e.navigationType === key)
-    return { key, index: TAB_BAR[key].index, text: found ? found.navigationName : TAB_BAR[key].default }
+    return { key, text: found ? found.navigationName : TAB_BAR[key].default }
   })
+}
+
+/** The server's texts with each key's position, as the identity switch writes them. */
+export function positionedTabTexts(tabBar: NavigationEntry[]): TabBarConfigEntry[] {
+  return serverTabTexts(tabBar).map((e) => ({ ...e, index: TAB_BAR[e.key as keyof typeof TAB_BAR].index }))
 }
 
 /** The teacher's texts, given to the bar's first two tabs in bar order. */
