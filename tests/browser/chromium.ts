@@ -2,6 +2,9 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
+import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { parsePageUrl } from '../../src/platform/navigation'
 
 export function chromiumPath(): string {
   const given = process.env.CHROMIUM_PATH
@@ -43,4 +46,45 @@ export async function phonePage(browser: Browser, kind: 'android' | 'iphone' = '
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
   return { context, page }
+}
+
+/** One Chromium for the tests of a file: launched before them, closed after. */
+export function sharedChromium(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launchChromium()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return () => {
+    if (!browser) throw new Error('Chromium is not running')
+    return browser
+  }
+}
+
+export const LOGIN_PAGE = '[data-page="pages/login/login"]'
+export const HOME_PAGE = `[data-page="${mRoutesConfig.PAGE_HOME.slice(1)}"]`
+export const pageSelector = (route: string) => `[data-page="${route.replace(/^\//, '')}"]`
+
+/** The page the app shows, from its address: route without "/", raw options. */
+export async function shownPage(page: Page) {
+  return parsePageUrl((await page.evaluate(() => location.hash)).replace(/^#/, ''))
+}
+
+export async function acceptConsent(page: Page) {
+  await page.locator('.agree-dialog').waitFor()
+  await page.locator('[data-name="agree"]').click()
+  await page.locator('.agree-dialog').waitFor({ state: 'detached' })
+}
+
+/** Opens the app, accepts the consent, logs a sample account in by password and waits for the home container. */
+export async function logInByPassword(page: Page, url: string, telphone: string) {
+  await page.goto(url)
+  await page.locator(LOGIN_PAGE).waitFor()
+  await acceptConsent(page)
+  await page.locator('#login-telphone').fill(telphone)
+  await page.locator('#login-pass').fill('Vsk@2027')
+  await page.locator('[data-name="login"]').click()
+  await page.locator(HOME_PAGE).waitFor()
 }

@@ -1,54 +1,26 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchChromium, phonePage } from './chromium'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { HOME_PAGE, LOGIN_PAGE, logInByPassword, phonePage, sharedChromium, shownPage } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
-import { parsePageUrl } from '../../src/platform/navigation'
 
-let browser: Browser
+const browser = sharedChromium()
 const appUrl = inject('appUrl')
 const reviewAppUrl = inject('reviewAppUrl')
 
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-const LOGIN = '[data-page="pages/login/login"]'
-const HOME = `[data-page="${mRoutesConfig.PAGE_HOME.slice(1)}"]`
-
-async function hashPage(page: Page) {
-  return parsePageUrl((await page.evaluate(() => location.hash)).replace(/^#/, ''))
-}
-
-/** Logs the sample student in through the login form (password mode) and waits for the home container. */
-async function logIn(page: Page, url: string) {
-  await page.goto(url)
-  await page.locator(LOGIN).waitFor()
-  await page.locator('.agree-dialog').waitFor()
-  await page.locator('[data-name="agree"]').click()
-  await page.locator('.agree-dialog').waitFor({ state: 'detached' })
-  await page.locator('#login-telphone').fill('13800000001')
-  await page.locator('#login-pass').fill('Vsk@2027')
-  await page.locator('[data-name="login"]').click()
-  await page.locator(HOME).waitFor()
-}
-
-const bar = (page: Page) => page.locator(`${HOME} .cus-tab-bar__text`)
-const tab = (page: Page, key: string) => page.locator(`${HOME} [data-tab="${key}"]`)
+const bar = (page: Page) => page.locator(`${HOME_PAGE} .cus-tab-bar__text`)
+const tab = (page: Page, key: string) => page.locator(`${HOME_PAGE} [data-tab="${key}"]`)
 
 /** Taps a tab of the bar; an advertisement that opens on it is closed. */
 async function tapTab(page: Page, key: string) {
-  await page.locator(`${HOME} [data-tab-key="${key}"]`).click()
-  const popup = page.locator(`${HOME} [data-ad-popup]`)
+  await page.locator(`${HOME_PAGE} [data-tab-key="${key}"]`).click()
+  const popup = page.locator(`${HOME_PAGE} [data-ad-popup]`)
   if (await popup.isVisible()) await popup.locator('[data-name="adClose"]').click()
 }
 
 describe('the home container in Chromium', () => {
   it('shows 课程 / 学习 / 我的 after logging in and shows each tab when tapped', async () => {
-    const { context, page } = await phonePage(browser)
-    await logIn(page, appUrl)
+    const { context, page } = await phonePage(browser())
+    await logInByPassword(page, appUrl, '13800000001')
     await expect.poll(() => bar(page).allInnerTexts()).toEqual(['课程', '学习', '我的'])
     await tab(page, 'course').waitFor()
 
@@ -58,42 +30,42 @@ describe('the home container in Chromium', () => {
       for (const other of ['course', 'learn', 'user'].filter((k) => k !== key)) {
         await tab(page, other).waitFor({ state: 'hidden' })
       }
-      await expect.poll(() => page.locator(`${HOME} .cus-tab-bar__item--on`).getAttribute('data-tab-key')).toBe(key)
+      await expect.poll(() => page.locator(`${HOME_PAGE} .cus-tab-bar__item--on`).getAttribute('data-tab-key')).toBe(key)
     }
     await tapTab(page, 'user')
-    await expect.poll(() => page.locator(`${HOME} [data-user-name]`).innerText()).toBe('林小雨')
+    await expect.poll(() => page.locator(`${HOME_PAGE} [data-user-name]`).innerText()).toBe('林小雨')
     await context.close()
   })
 
   it('logs out from the user centre to the login form, and a reload shows the form too', async () => {
-    const { context, page } = await phonePage(browser)
-    await logIn(page, appUrl)
+    const { context, page } = await phonePage(browser())
+    await logInByPassword(page, appUrl, '13800000001')
     await tapTab(page, 'user')
-    const logout = page.locator(`${HOME} [data-logout]`)
+    const logout = page.locator(`${HOME_PAGE} [data-logout]`)
     await logout.evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await logout.click()
     await page.locator('.van-dialog', { hasText: '确定要退出登录吗？' }).waitFor()
     await page.locator('.van-dialog__confirm').click()
 
-    await page.locator(LOGIN).waitFor()
-    expect(await hashPage(page)).toEqual({ route: mRoutesConfig.LOGIN.slice(1), options: { logout: '1' } })
-    await page.locator(`${LOGIN} #login-telphone`).waitFor()
+    await page.locator(LOGIN_PAGE).waitFor()
+    expect(await shownPage(page)).toEqual({ route: mRoutesConfig.LOGIN.slice(1), options: { logout: '1' } })
+    await page.locator(`${LOGIN_PAGE} #login-telphone`).waitFor()
     expect(await page.evaluate(() => localStorage.getItem('hasLogin'))).not.toBe('true')
 
     await page.reload()
-    await page.locator(`${LOGIN} #login-telphone`).waitFor()
+    await page.locator(`${LOGIN_PAGE} #login-telphone`).waitFor()
     // Without the logout mark, the entry page finds no login to continue either.
     await page.goto(appUrl.replace(/\/?$/, '/'))
     await page.reload()
-    await page.locator(`${LOGIN} #login-telphone`).waitFor()
+    await page.locator(`${LOGIN_PAGE} #login-telphone`).waitFor()
     await page.waitForTimeout(500)
-    expect((await hashPage(page)).route).toBe(mRoutesConfig.LOGIN.slice(1))
+    expect((await shownPage(page)).route).toBe(mRoutesConfig.LOGIN.slice(1))
     await context.close()
   })
 
   it('shows only 学习 and 我的 in review mode on an iPhone', async () => {
-    const { context, page } = await phonePage(browser, 'iphone')
-    await logIn(page, reviewAppUrl)
+    const { context, page } = await phonePage(browser(), 'iphone')
+    await logInByPassword(page, reviewAppUrl, '13800000001')
     await expect.poll(() => bar(page).allInnerTexts()).toEqual(['学习', '我的'])
     expect(await tab(page, 'course').count()).toBe(0)
     await tapTab(page, 'learn')

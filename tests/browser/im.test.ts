@@ -1,27 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchChromium, phonePage } from './chromium'
-import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { logInByPassword, phonePage, sharedChromium } from './chromium'
 
-let browser: Browser
+const browser = sharedChromium()
 const appUrl = inject('appUrl')
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-async function logIn(page: Page, telphone: string) {
-  await page.goto(appUrl)
-  await page.locator('.agree-dialog').waitFor()
-  await page.locator('[data-name="agree"]').click()
-  await page.locator('#login-telphone').fill(telphone)
-  await page.locator('#login-pass').fill('Vsk@2027')
-  await page.locator('[data-name="login"]').click()
-  await page.locator(`[data-page="${mRoutesConfig.PAGE_HOME.slice(1)}"]`).waitFor()
-}
 
 /**
  * Runs a script in the page with the app's own modules at hand (`im`, `events`).
@@ -44,10 +26,10 @@ const received = (page: Page) => page.evaluate(() => (window as unknown as { rec
 
 describe('instant messaging between two tabs', () => {
   it('a student and a teacher exchange messages through the stand-in relay', async () => {
-    const student = await phonePage(browser)
-    const teacher = await phonePage(browser)
-    await logIn(student.page, '13800000001')
-    await logIn(teacher.page, '13800000003')
+    const student = await phonePage(browser())
+    const teacher = await phonePage(browser())
+    await logInByPassword(student.page, appUrl, '13800000001')
+    await logInByPassword(teacher.page, appUrl, '13800000003')
 
     await listen(teacher.page, 'chatMessage-C2C1001')
     await inApp(teacher.page, 'await im.timInit.init()')
