@@ -166,7 +166,7 @@ async function run<T>(
 function send<T>(
   method: 'GET' | 'POST',
   path: string,
-  data: Record<string, any> | undefined,
+  data: Record<string, any> | unknown[] | undefined,
   header: HeaderOptions | undefined,
   quiet: boolean,
   contentType?: string,
@@ -197,15 +197,7 @@ export function postAction<T = any>(path: string, data?: Record<string, any>, qu
 
 /** POST with the body as JSON text. */
 export function postJson<T = any>(path: string, body?: Record<string, any> | unknown[]): Promise<T> {
-  return run<T>(false, headersFor(undefined, 'application/json'), async (headers) =>
-    request({
-      url: fullUrl(path),
-      method: 'POST',
-      data: body ?? {},
-      header: headers,
-      timeout: appConfig.networkTimeout.request,
-    }),
-  ).then((env) => env.data)
+  return send<T>('POST', path, body, undefined, false, 'application/json')
 }
 
 /** Downloads a file by its full address. */
