@@ -37,15 +37,30 @@ async function readBody(req) {
   return { raw }
 }
 
+/** The analytics collector's path (the app's `saServerUrl`, under VITE_SA_HOST). */
+export const COLLECTOR_PATH = '/sa'
+const KEPT_BATCHES = 200
+
+/** The collector: a POST keeps its batch (the last ones only); a GET lists them, for tests. */
+async function collect(req, res, url, state) {
+  if (req.method === 'GET') return send(res, 200, { batches: state.analytics })
+  if (req.method !== 'POST') return send(res, 405, fail(405, 'method not allowed'))
+  const body = await readBody(req)
+  state.analytics.push({ project: url.searchParams.get('project') || '', body })
+  if (state.analytics.length > KEPT_BATCHES) state.analytics.splice(0, state.analytics.length - KEPT_BATCHES)
+  return send(res, 200, {})
+}
+
 /**
  * Starts the stand-in gateway. Options: port (0 picks a free one), review
  * (the version answer puts the build under review), log.
  */
 export function startGateway({ port = 8999, host = '127.0.0.1', review = false, log = false } = {}) {
-  const state = { review, sessions: new Map() }
+  const state = { review, sessions: new Map(), analytics: [] }
   const server = http.createServer(async (req, res) => {
     if (req.method === 'OPTIONS') return send(res, 204, {})
     const url = new URL(req.url || '/', 'http://local')
+    if (url.pathname === COLLECTOR_PATH) return collect(req, res, url, state)
     if (!url.pathname.startsWith(GATEWAY_PREFIX + '/')) return send(res, 404, fail(404, '接口不存在'))
     const path = url.pathname.slice(GATEWAY_PREFIX.length)
     const route = routes.find((r) => r.method === req.method && (r.path === path || (r.prefix && path.startsWith(r.path))))

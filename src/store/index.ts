@@ -13,6 +13,7 @@ import { global } from './modules/global'
 import { conversation } from './modules/conversation'
 import { userProfile } from './modules/userProfile'
 import { course } from './modules/course'
+import { planClassesSchedule } from './modules/planClassesSchedule'
 
 export type UserInfo = Record<string, any>
 export type Identity = '0' | '1' | '2' | '3' | string
@@ -223,7 +224,7 @@ export function createAppStore(): AppStore {
         commit('KEEP_PLAN_CLASS', plan)
       },
     },
-    modules: { global, conversation, userProfile, course },
+    modules: { global, conversation, userProfile, course, planClassesSchedule },
   })
   current = store
   setUserInfoSource(() => store.getters.userInfo)

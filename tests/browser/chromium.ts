@@ -2,7 +2,8 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { AxeBuilder } from '@axe-core/playwright'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { parsePageUrl } from '../../src/platform/navigation'
 
@@ -44,8 +45,42 @@ export async function phonePage(browser: Browser, kind: 'android' | 'iphone' = '
   const { defaultBrowserType: _ignored, ...options } = profile
   const context = await browser.newContext(options)
   const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('page error:', e.message))
+  watchConsole(page)
   return { context, page }
+}
+
+const consoleProblems = new WeakMap<Page, string[]>()
+
+/** Collects what the page logs as an error, its uncaught errors and its unhandled rejections. */
+function watchConsole(page: Page) {
+  const problems: string[] = []
+  consoleProblems.set(page, problems)
+  page.on('pageerror', (e) => {
+    console.error('page error:', e.message)
+    problems.push('page error: ' + e.message)
+  })
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console error: ' + m.text() + (m.location().url ? ` (${m.location().url})` : ''))
+  })
+}
+
+/** Fails when the page has logged an error or left a rejection unhandled since it was opened. */
+export function expectCleanConsole(page: Page) {
+  expect(consoleProblems.get(page) ?? [], 'console errors of the page').toEqual([])
+}
+
+/**
+ * Runs an accessibility audit of what the page shows (or of `include`, a
+ * selector) and fails on every violation of impact "serious" or "critical".
+ */
+export async function expectAccessible(page: Page, include?: string) {
+  let audit = new AxeBuilder({ page })
+  if (include) audit = audit.include(include)
+  const { violations } = await audit.analyze()
+  const grave = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`)
+  expect(grave, `accessibility of ${include ?? 'the page'}`).toEqual([])
 }
 
 /** One Chromium for the tests of a file: launched before them, closed after. */

@@ -1,0 +1,31 @@
+// The named things of the stand-in's one sample world, beside the
+// organisations and accounts of fixtures.mjs. Every family of endpoints uses
+// these ids; a family keeps its own fields of them in its route file and adds
+// a new named thing here, once.
+export const world = {
+  /** The teacher of the sample classes: account 13800000003 (陈老师, user 1003, IM user t-1003). */
+  teacher: { id: 1003, name: '陈老师', tmUserId: 't-1003', teacherId: 7001 },
+  /** A second teacher, a head teacher of the plan class. */
+  headTeacher: { id: 7002, name: '王班主任', tmUserId: 't-7002', teacherId: 7002 },
+  /** The plan class of the students 13800000001 and 13800000002 in organisation 101 (sid 11). */
+  planClass: { id: 3001, name: '2027春季消防设施操作员（中级）精品班', sid: 11, oid: 101, classesId: 4001 },
+  /** The plan class's class and its IM class group. */
+  classes: { id: 4001, name: '消防设施操作员中级1班', groupId: 'class-4001' },
+  /** A public class, open to every student of organisation 101. */
+  publicClass: { id: 4002, name: '消防安全公开课', groupId: 'class-4002' },
+  /** Schedules (lessons) of the class: one recorded, one live today, one to come. */
+  schedules: [
+    { id: 6001, classesId: 4001, name: '第一讲 消防基础知识', kind: 'recorded' },
+    { id: 6002, classesId: 4001, name: '第二讲 消防设施操作实务', kind: 'live' },
+    { id: 6003, classesId: 4001, name: '第三讲 考前冲刺', kind: 'future' },
+  ],
+  /** One store product of each kind of product page. */
+  products: {
+    store: { id: 5001, name: '消防设施操作员（中级）全程班' },
+    affiliate: { id: 5002, name: '建造师一级 分销特训营' },
+    flashSale: { id: 5003, name: '安全工程师 限时秒杀课' },
+    groupBuy: { id: 5004, name: '消防设施操作员 拼团课' },
+    friendHelp: { id: 5005, name: '心理咨询师 助力课' },
+    offline: { id: 5006, name: '线下公开讲座：消防职业发展' },
+  },
+}
