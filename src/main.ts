@@ -1,7 +1,6 @@
 // Start-up: page members, analytics, the login guard, global components, the
 // system information, then the app; the launch hook runs and the first page opens.
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import './styles/brand.css'
 import './styles/app.css'
 import App from './App.vue'

@@ -3,7 +3,9 @@
  * dialogs, navigator and window for device information.
  */
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/lib/index.css'
+// The functional calls bring their own styles.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 import { decodeStored, encodeStored, parseAnswer, prepareRequest, cleanHeader, headerKey } from './encoding'
 import {
   DEFAULT_TIMEOUT,
