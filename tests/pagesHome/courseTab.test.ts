@@ -274,6 +274,39 @@ describe('the loading chain', () => {
   })
 })
 
+describe('pull-down, reach-bottom and the module choice', () => {
+  it('a pull-down reloads the modules, and once they arrive the categories, page 1 and the coupon query', async () => {
+    const w = setup()
+    await flushPromises()
+    await product(w).changeRecNav(2, null, 1)
+    await flushPromises()
+    sent = []
+    holding.add('getSubscribeAuditVoList')
+    ;(w.vm as any).PullDownRefresh()
+    await flushPromises()
+    expect(sent.map((s) => s.key)).toEqual(['getSubscribeAuditVoList'])
+    releaseAll('getSubscribeAuditVoList')
+    await flushPromises()
+    expect(of('getItemCouponList')).toEqual([{ itemId: '' }])
+    expect(of('getClassifyList')).toEqual([{ templateId: '801' }])
+    expect(pages()).toEqual(['1:1'])
+    expect([product(w).courseIndex, ids(w).length]).toEqual([0, 6])
+  })
+
+  it('a change of the chosen module reloads the module list and relaunches the home container on the course tab', async () => {
+    const w = setup({ userInfo: { id: 1001, access_token: 'tok' }, hasLogin: true })
+    await flushPromises()
+    sent = []
+    store.commit('course/update', { currentModuleId: 11 })
+    await flushPromises()
+    expect(of('getSubscribeAuditVoList')).toHaveLength(1)
+    expect(mem.navigation.log.map((r) => [r.kind, parsePageUrl(r.url)])).toEqual([
+      ['reLaunch', { route: mRoutesConfig.PAGE_HOME.slice(1), options: { index: '1' } }],
+    ])
+    expect(w.exists()).toBe(true)
+  })
+})
+
 describe('product pages', () => {
   it.each([
     [6, ['1:1']],
