@@ -262,6 +262,24 @@ describe('the loading chain', () => {
     expect(card(w).bannerList).toEqual([{ id: 'b803', imgUrl: '/b/803.svg' }])
   })
 
+  it('of two quick module switches keeps the templates of the last one', async () => {
+    const w = setup()
+    await flushPromises()
+    holding.add('getTemplateList')
+    card(w).getSubscribeAuditVoList(11)
+    await flushPromises()
+    card(w).getSubscribeAuditVoList('')
+    await flushPromises()
+    const [first, second] = held.getTemplateList!
+    holding.delete('getTemplateList')
+    second()
+    await flushPromises()
+    first()
+    await flushPromises()
+    expect(card(w).tagList).toHaveLength(12)
+    expect(card(w).template).toBe(801)
+  })
+
   it('a new module list reloads templates and banner but leaves the products of the same template alone', async () => {
     const w = setup()
     await flushPromises()
