@@ -42,6 +42,22 @@ function noTrailingSlash(url: string): string {
 }
 
 /**
+ * The live class's socket address from the socket host: a bare host name (with
+ * or without a port) gets "wss://"; a socket address keeps its scheme, and a
+ * web address takes the socket scheme of the same security.
+ */
+export function socketAddressOf(host: string): string {
+  const h = noTrailingSlash(host.trim())
+  if (h === '') return ''
+  let root: string
+  if (/^wss?:\/\//i.test(h)) root = h
+  else if (/^https:\/\//i.test(h)) root = 'wss://' + h.slice('https://'.length)
+  else if (/^http:\/\//i.test(h)) root = 'ws://' + h.slice('http://'.length)
+  else root = 'wss://' + h.replace(/^\/\//, '')
+  return root + SOCKET_PATH
+}
+
+/**
  * Builds the settings record of one set. The production set names its socket
  * host; the development set derives the socket address from the gateway root.
  */
@@ -51,7 +67,7 @@ export function buildEnvConfig(env: BuildEnv, set: EnvSetName = envSetOf(env)): 
   const project = set === 'production' ? 'production' : 'default'
   const wssUrl =
     set === 'production'
-      ? noTrailingSlash(text(env, 'VITE_WSS_HOST')).replace(/^(https?|wss?):\/\//, 'wss://') + SOCKET_PATH
+      ? socketAddressOf(text(env, 'VITE_WSS_HOST'))
       : base.replace('http', 'ws').replace('gateway', 'ws') + SOCKET_PATH
   return {
     curVersion: 1,
