@@ -150,4 +150,18 @@ describe('identity and consent', () => {
     store.commit('setSystemInfo', { screenHeight: 667, safeArea: { bottom: 667 } })
     expect(store.getters.isIphoneX).toBe(false)
   })
+
+  it.each([
+    ['a window with a bottom inset', 34, true],
+    ['a window smaller than its screen, without an inset', 0, false],
+  ])('isIphoneX answers from the measured inset for %s', (_name, bottom, expected) => {
+    const store = createAppStore()
+    store.commit('setSystemInfo', {
+      screenHeight: 900,
+      windowHeight: 700,
+      safeArea: { top: 0, left: 0, right: 390, bottom: 700 - bottom, width: 390, height: 700 - bottom },
+      safeAreaInsets: { top: 0, right: 0, bottom, left: 0 },
+    })
+    expect(store.getters.isIphoneX).toBe(expected)
+  })
 })
