@@ -82,6 +82,21 @@ describe('getWapOcodeOid', () => {
     expect(brandConfig.orgCode).toBe('org1')
   })
 
+  it('writes nothing when the login it was looked up for has ended before the answer', async () => {
+    login({ id: 'u1', ocode: 'org1', access_token: 'tok' })
+    let answer: (value: unknown) => void = () => {}
+    mem.respond(ORG_PATH, () => new Promise((resolve) => (answer = resolve)))
+    const lookup = watch(getWapOcodeOid())
+    await flush()
+    await store.dispatch('FedLogOut')
+    brandConfig.orgCode = ''
+    answer(ok({ id: 42, logo: 'logo.png' }))
+    await flush()
+    expect(store.getters.orgInfo).toEqual({})
+    expect(brandConfig.orgInfo).toEqual({})
+    expect(lookup).toMatchObject({ resolved: false, rejected: false })
+  })
+
   it('keeps a tenant code that is already set', async () => {
     brandConfig.orgCode = 'preset'
     login({ id: 'u1', ocode: 'org1' })

@@ -78,6 +78,85 @@ describe('login and logout', () => {
     expect(createAppStore().getters.loginUserInfo).toEqual({})
   })
 
+  it('returns every per-user field to its state before login, keeping the consent and the device', async () => {
+    const fresh = createAppStore()
+    const before = JSON.parse(JSON.stringify(fresh.state))
+    mem.respond(globel.LOGIN, ok(loginAnswer))
+    const store = createAppStore()
+    store.commit('setAgreement', '1')
+    store.commit('setSystemInfo', { platform: 'ios', windowHeight: 700 })
+    await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'p' })
+    store.commit('SET_HAS_LOGIN', true)
+    store.commit('SET_ORGINFO', { id: 102, logo: '/logo-102.png' })
+    store.commit('SET_currentIdentity', '2')
+    store.commit('SET_TABBAR', [{ navigationType: 'course', navigationName: '好课' }])
+    store.commit('SET_TABBAR_CONFIG', [{ key: 'course', text: '课表' }, { key: 'learn', text: '学情' }])
+    store.commit('SET_TABBAR_INDEX', 'user')
+    store.commit('SET_isHomeLoaded', true)
+    store.commit('SET_TEACHERINFO', { teacherName: '陈老师' })
+    store.commit('SET_IM_LOGIN', true)
+    store.commit('SET_MEMBERINFO_TYPE', { state: '1' })
+    store.commit('course/updateList', [{ frontType: 'course', showState: '0' }])
+    store.commit('course/setFloatAdd', { iconUrl: '/f.png' })
+    store.commit('course/updateCurrentAdd')
+    store.commit('updateMyProfile', { userID: 't-1003' })
+    mem.storage.set('c2cChatFirstSend', 't-1003')
+    mem.storage.set('teachInfo', { teacherName: '陈老师' })
+
+    await store.dispatch('FedLogOut')
+    const after = JSON.parse(JSON.stringify(store.state))
+    expect(after.global.systemInfo).toEqual({ platform: 'ios', windowHeight: 700 })
+    expect(after.agreement).toBe('1')
+    expect({ ...after, global: before.global, agreement: before.agreement, alertAgree: before.alertAgree }).toEqual(before)
+    expect(store.getters.orgInfo).toEqual({})
+    expect(store.getters.tabBarConfig).toEqual([])
+    expect(store.getters.tabBar).toBeNull()
+    for (const key of ['c2cChatFirstSend', 'teachInfo']) expect(stored(key), key).toBeUndefined()
+    expect(stored('agreement')).toBe('1')
+  })
+
+  it.each([
+    ['GetUserInfo', globel.GETUSERINFO, undefined],
+    ['switchCard', '/student/switchOrg', { oid: 102 }],
+  ])('drops an answer of %s that arrives after a logout', async (dispatch, path, payload) => {
+    mem.respond(globel.LOGIN, ok(loginAnswer))
+    let answer: (value: unknown) => void = () => {}
+    mem.respond(path, () => new Promise((resolve) => (answer = resolve)))
+    const store = createAppStore()
+    await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'p' })
+    store.commit('SET_HAS_LOGIN', true)
+    const late = store.dispatch(dispatch, payload)
+    await new Promise((r) => setTimeout(r, 0))
+    await store.dispatch('FedLogOut')
+    answer(ok({ id: 7, stuName: '周明', telphone: '13800000002', access_token: 'tok-9' }))
+    await expect(late).rejects.toThrow()
+    expect(store.getters.userInfo).toEqual({})
+    expect(stored('userInfo')).toBeUndefined()
+    expect(mem.toasts).toEqual([])
+  })
+
+  it('a late 401 of a login that has ended does not end the next one', async () => {
+    let expired = 0
+    const { setSessionExpiredHandler } = await import('../src/kernel_module/request')
+    setSessionExpiredHandler(() => {
+      expired++
+    })
+    mem.respond(globel.LOGIN, ok(loginAnswer))
+    let answer: (value: unknown) => void = () => {}
+    mem.respond('/slow', () => new Promise((resolve) => (answer = resolve)))
+    const store = createAppStore()
+    await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'p' })
+    const late = getAction('/slow', {}, true)
+    await new Promise((r) => setTimeout(r, 0))
+    await store.dispatch('FedLogOut')
+    await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'p' })
+    answer({ statusCode: 401, data: { code: 401, msg: '登录已过期' } })
+    await expect(late).rejects.toThrow()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(expired).toBe(0)
+    setSessionExpiredHandler(undefined)
+  })
+
   it('rejects a failed login with the message and keeps the store as it was', async () => {
     mem.respond(globel.LOGIN, { data: { code: 400, msg: '账号或密码错误', data: null } })
     const store = createAppStore()
