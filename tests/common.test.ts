@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { installMemoryPlatform, type MemoryAnswer, type MemoryPlatform } from '@/platform/memory'
 import { createAppStore, type AppStore } from '@/store'
 import { brandConfig } from '@/kernel_module/config/brand'
 import { envConfig } from '@/kernel_module/config/env'
@@ -84,7 +84,7 @@ describe('getWapOcodeOid', () => {
 
   it('writes nothing when the login it was looked up for has ended before the answer', async () => {
     login({ id: 'u1', ocode: 'org1', access_token: 'tok' })
-    let answer: (value: unknown) => void = () => {}
+    let answer: (value: MemoryAnswer) => void = () => {}
     mem.respond(ORG_PATH, () => new Promise((resolve) => (answer = resolve)))
     const lookup = watch(getWapOcodeOid())
     await flush()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memory'
+import { installMemoryPlatform, type MemoryAnswer, type MemoryPlatform } from '../src/platform/memory'
 import { createAppStore, USER_SCOPED_KEYS } from '../src/store'
 import { globel } from '../src/kernel_module/api/globel'
 import { envConfig } from '../src/kernel_module/config/env'
@@ -120,7 +120,7 @@ describe('login and logout', () => {
     ['switchCard', '/student/switchOrg', { oid: 102 }],
   ])('drops an answer of %s that arrives after a logout', async (dispatch, path, payload) => {
     mem.respond(globel.LOGIN, ok(loginAnswer))
-    let answer: (value: unknown) => void = () => {}
+    let answer: (value: MemoryAnswer) => void = () => {}
     mem.respond(path, () => new Promise((resolve) => (answer = resolve)))
     const store = createAppStore()
     await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'p' })
@@ -142,7 +142,7 @@ describe('login and logout', () => {
       expired++
     })
     mem.respond(globel.LOGIN, ok(loginAnswer))
-    let answer: (value: unknown) => void = () => {}
+    let answer: (value: MemoryAnswer) => void = () => {}
     mem.respond('/slow', () => new Promise((resolve) => (answer = resolve)))
     const store = createAppStore()
     await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'p' })
