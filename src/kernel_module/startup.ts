@@ -11,6 +11,7 @@ import { getAction, postAction, postJson, setSessionExpiredHandler } from './req
 import { mRouter } from './router'
 import { loginAddress } from './guard'
 import { tim, TIM, timInit } from './im'
+import { endLogin } from './session'
 import { ago, alert, mUtils, validatenull, type QueryRecord } from './tools/utils'
 
 /** What start-up needs of the application object. */
@@ -60,12 +61,12 @@ export function installPageMembers(app: AppLike, store: AppStore): void {
   Object.defineProperty(g, 'hasLogin', { get: () => !!store.getters.hasLogin, enumerable: true, configurable: true })
 }
 
-/** The login has expired: log out and open the login page with the current page to return to. */
+/** The login has expired: it ends as a logout does, and the login page opens with the current page to return to. */
 export function installSessionExpiry(store: AppStore): void {
   setSessionExpiredHandler(async () => {
     const pages = navigation().getCurrentPages()
     const top = pages[pages.length - 1]
-    await store.dispatch('FedLogOut')
+    await endLogin(store)
     const back = top && '/' + top.route !== mRoutesConfig.LOGIN ? { route: '/' + top.route, query: top.options } : undefined
     await navigation().reLaunch(back ? loginAddress(back) : mRoutesConfig.LOGIN)
   })
