@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memory'
 import { createAppStore, type AppStore } from '../src/store'
-import { customBarHeight, installPageMembers, installSessionExpiry, onLaunch } from '../src/kernel_module/startup'
+import { customBarHeight, installPageMembers, installSessionExpiry, onLaunch, resumeTeacher } from '../src/kernel_module/startup'
 import { mRoutesConfig } from '../src/kernel_module/config/routes'
 import { envConfig } from '../src/kernel_module/config/env'
 import { globel } from '../src/kernel_module/api/globel'
@@ -70,6 +70,26 @@ describe('launch hook', () => {
     await onLaunch(app, store)
     expect(app.config.globalProperties.checkStatus).toBeUndefined()
     expect(envConfig.checkStatus).toBe(false)
+  })
+})
+
+describe('a start with a stored login', () => {
+  it.each([
+    ['a teacher', { hasLogin: true, currentIdentity: '2' }, true],
+    ['a student', { hasLogin: true, currentIdentity: '0' }, false],
+    ['a teacher logged out', { hasLogin: false, currentIdentity: '2' }, false],
+  ])('of %s restores the teacher\'s IM log-in and bar texts: %s', async (_who, stored, teacher) => {
+    mem = installMemoryPlatform({ storage: { userInfo: { id: 1003, access_token: 'tok' }, ...stored } })
+    store = createAppStore()
+    const relay = createMemoryRelay()
+    configureIm({ store: () => store, createClient: async () => relay.createClient(), getUserSig: ({ role }) => relay.userSig('t-1003', role) })
+    await resumeTeacher(store)
+    await vi.waitFor(() => expect(store.getters.imHasLogin).toBe(teacher))
+    expect(store.getters.tabBarConfig.map((e: { key: string; text: string }) => [e.key, e.text])).toEqual(
+      teacher ? [['course', '课表'], ['learn', '学情']] : [],
+    )
+    expect(imServices.currentImUser()).toEqual(teacher ? { userID: 't-1003', role: 'teacher' } : null)
+    await timInit.destory()
   })
 })
 

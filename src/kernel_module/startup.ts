@@ -12,6 +12,9 @@ import { mRouter } from './router'
 import { loginAddress } from './guard'
 import { tim, TIM, timInit } from './im'
 import { endLogin } from './session'
+import { teacherTabTexts } from '../pagesHome/homeTabs'
+
+const TEACHER_IDENTITY = '2'
 import { ago, alert, mUtils, validatenull, type QueryRecord } from './tools/utils'
 
 /** What start-up needs of the application object. */
@@ -70,6 +73,19 @@ export function installSessionExpiry(store: AppStore): void {
     const back = top && '/' + top.route !== mRoutesConfig.LOGIN ? { route: '/' + top.route, query: top.options } : undefined
     await navigation().reLaunch(back ? loginAddress(back) : mRoutesConfig.LOGIN)
   })
+}
+
+/**
+ * A stored teacher login at start (identity "2", as the identity switch left
+ * it): the teacher is logged into instant messaging again and the bar gets the
+ * teacher's texts, as after the switch.
+ */
+export function resumeTeacher(store: AppStore): Promise<void> {
+  if (!store.getters.hasLogin || String(store.getters.currentIdentity) !== TEACHER_IDENTITY) return Promise.resolve()
+  store.commit('SET_TABBAR_CONFIG', teacherTabTexts())
+  return Promise.resolve()
+    .then(() => timInit.init())
+    .catch((e: unknown) => console.error('instant messaging start failed', e))
 }
 
 /** The launch hook of the application object. */
