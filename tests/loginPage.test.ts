@@ -504,6 +504,31 @@ describe('texts and links', () => {
     ])
   })
 
+  it('two stacked login pages keep their own field ids, so each label names the field of its page', async () => {
+    setup()
+    const pages = [mountPage(Login, { mem, store }, undefined), mountPage(Login, { mem, store }, undefined)]
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    for (const p of pages) host.appendChild(p.element)
+    const pairs = pages.map((p) =>
+      ['telphone', 'pass'].map((name) => {
+        const input = p.find(`input[name="${name}"]`).element as HTMLInputElement
+        const label = p.findAll('label').find((l) => l.attributes('for') === input.id)
+        return { id: input.id, labelled: !!label, found: document.getElementById(input.id) === input }
+      }),
+    )
+    for (const page of pairs) for (const field of page) expect(field).toMatchObject({ labelled: true, found: true })
+    expect(new Set(pairs.flat().map((f) => f.id)).size).toBe(4)
+
+    const freed = pairs[1].map((f) => f.id)
+    pages[1].unmount()
+    const next = mountPage(Login, { mem, store }, undefined)
+    expect(['telphone', 'pass'].map((n) => next.find(`input[name="${n}"]`).attributes('id'))).toEqual(freed)
+    next.unmount()
+    pages[0].unmount()
+    host.remove()
+  })
+
   it('the clear icons empty their field', async () => {
     setup()
     const w = await open()
