@@ -506,10 +506,15 @@ describe('texts and links', () => {
 
   it('two stacked login pages keep their own field ids, so each label names the field of its page', async () => {
     setup()
-    const pages = [mountPage(Login, { mem, store }, undefined), mountPage(Login, { mem, store }, undefined)]
     const host = document.createElement('div')
     document.body.appendChild(host)
-    for (const p of pages) host.appendChild(p.element)
+    // Each page is in the document before the next one is made, as in the page stack.
+    const stacked = () => {
+      const p = mountPage(Login, { mem, store })
+      host.appendChild(p.element)
+      return p
+    }
+    const pages = [stacked(), stacked()]
     const pairs = pages.map((p) =>
       ['telphone', 'pass'].map((name) => {
         const input = p.find(`input[name="${name}"]`).element as HTMLInputElement
@@ -522,7 +527,7 @@ describe('texts and links', () => {
 
     const freed = pairs[1].map((f) => f.id)
     pages[1].unmount()
-    const next = mountPage(Login, { mem, store }, undefined)
+    const next = stacked()
     expect(['telphone', 'pass'].map((n) => next.find(`input[name="${n}"]`).attributes('id'))).toEqual(freed)
     next.unmount()
     pages[0].unmount()
