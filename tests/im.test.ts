@@ -361,6 +361,8 @@ describe('IM log-out', () => {
       },
     })
     void im.timInit.init()
+    // A second log-in queued behind the first one, both overtaken by the tear-down.
+    void im.timInit.init()
     await settle()
     await im.timInit.destory()
     expect(store.getters.imHasLogin).toBe(false)
@@ -371,6 +373,7 @@ describe('IM log-out', () => {
     release(await relay.userSig('T1', 'teacher'))
     await settle()
     expect(im.currentImUser()).toEqual({ userID: 'T2', role: 'teacher' })
+    expect(sigs).toBe(2)
   })
 
   it('after the tear-down no message for the old user arrives', async () => {

@@ -105,10 +105,11 @@ export function createImServices(deps: ImDeps) {
   function stillCurrent(since: number): void {
     if (since !== generation) throw new Superseded()
   }
-  /** A log-in step: quietly nothing when a tear-down overtakes it. */
+  /** A log-in step: quietly nothing when a tear-down comes after the call, even before the step has begun. */
   function loginStep(fn: (since: number) => Promise<void>): Promise<void> {
+    const since = generation
     return serial(async () => {
-      const since = generation
+      if (since !== generation) return
       try {
         await fn(since)
       } catch (e) {
