@@ -209,6 +209,20 @@ describe('review mode', () => {
     await createAppStore().dispatch('GetSystemVersion')
     expect(envConfig.checkStatus).toBe(review)
   })
+
+  it('keeps the version answer of a start whose stored login ends while it is on its way', async () => {
+    mem.storage.set('userInfo', { id: 7, access_token: 'expired' })
+    let answer: (value: MemoryAnswer) => void = () => {}
+    mem.respond(globel.getSystemVersion, () => new Promise((resolve) => (answer = resolve)))
+    const store = createAppStore()
+    const version = store.dispatch('GetSystemVersion')
+    await new Promise((r) => setTimeout(r, 0))
+    await store.dispatch('FedLogOut')
+    answer(ok({ version: 1 }))
+    await version
+    expect(envConfig.checkStatus).toBe(true)
+    expect(mem.requests[0].header).not.toHaveProperty('Authorization')
+  })
 })
 
 describe('identity and consent', () => {

@@ -7,7 +7,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '../platform'
 import { wechat } from '../platform/wechat'
 import { envConfig } from '../kernel_module/config/env'
 import { globel } from '../kernel_module/api/globel'
-import { endLoginEpoch, getAction, postAction } from '../kernel_module/request'
+import { ajax, endLoginEpoch, getAction, postAction } from '../kernel_module/request'
 import { STORAGEKEYS } from '../kernel_module/config/baseinfo'
 import { setUserInfoSource } from '../kernel_module/config/currentUser'
 import { global } from './modules/global'
@@ -228,7 +228,9 @@ export function createAppStore(): AppStore {
       },
       /** Under review, the gateway answers this build's own version number. */
       async GetSystemVersion() {
-        const answer = await getAction(globel.getSystemVersion, {}, true)
+        // The build's review state is the app's, not a user's: asked without the
+        // token, so the end of a login on the way cannot drop its answer.
+        const answer = await ajax.get({ url: globel.getSystemVersion, data: {}, header: { isToken: false }, noLoading: true })
         const version = answer && typeof answer === 'object' ? answer.version : answer
         envConfig.checkStatus = version != null && String(version) === String(envConfig.curVersion)
         return answer
