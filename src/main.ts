@@ -8,7 +8,7 @@ import { getSystemInfoSync } from './platform'
 import { createPageRuntime } from './platform/pageRuntime'
 import { installClickTracking, trackAppHide, trackAppLaunch, trackAppShow, trackPageShow, trackShare } from './platform/analytics'
 import { createAppStore } from './store'
-import { installPageMembers, installSessionExpiry, onLaunch } from './kernel_module/startup'
+import { installPageMembers, installSessionExpiry, onLaunch, resumeTeacher } from './kernel_module/startup'
 import { setupAnalytics } from './kernel_module/analyticsEvents'
 import { mRouter } from './kernel_module/router'
 import { loginGuard } from './kernel_module/guard'
@@ -41,6 +41,7 @@ installClickTracking(document)
 document.addEventListener('visibilitychange', () => (document.hidden ? trackAppHide() : trackAppShow()))
 trackAppLaunch()
 void onLaunch(app, store)
+void resumeTeacher(store)
 
 // An address naming a page relaunches onto it through the login guard.
 if (launch) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { installMemoryPlatform, type MemoryAnswer, type MemoryPlatform } from '@/platform/memory'
 import { createAppStore, type AppStore } from '@/store'
 import { brandConfig } from '@/kernel_module/config/brand'
 import { envConfig } from '@/kernel_module/config/env'
@@ -80,6 +80,21 @@ describe('getWapOcodeOid', () => {
     await expect(getWapOcodeOid(`${H5_ROOT}/other#/pages/x`)).resolves.toBeUndefined()
     expect(mem.requests).toHaveLength(1)
     expect(brandConfig.orgCode).toBe('org1')
+  })
+
+  it('writes nothing when the login it was looked up for has ended before the answer', async () => {
+    login({ id: 'u1', ocode: 'org1', access_token: 'tok' })
+    let answer: (value: MemoryAnswer) => void = () => {}
+    mem.respond(ORG_PATH, () => new Promise((resolve) => (answer = resolve)))
+    const lookup = watch(getWapOcodeOid())
+    await flush()
+    await store.dispatch('FedLogOut')
+    brandConfig.orgCode = ''
+    answer(ok({ id: 42, logo: 'logo.png' }))
+    await flush()
+    expect(store.getters.orgInfo).toEqual({})
+    expect(brandConfig.orgInfo).toEqual({})
+    expect(lookup).toMatchObject({ resolved: false, rejected: false })
   })
 
   it('keeps a tenant code that is already set', async () => {

@@ -47,6 +47,23 @@ describe('the stand-in gateway over real HTTP', () => {
     await expect(getAction('/chat/getUserSig', { role: 'student', userID: '9999' }, true)).rejects.toThrow('无权')
   })
 
+  it('logs a newly registered account in with its own password and with the SMS code, and never with another password', async () => {
+    const { accountApi } = await import('../src/kernel_module/api/account')
+    const record = { nickName: '新同学', telphone: '13900000077', pass: 'Mine#2027', code: '123456', ocode: 'vsk02' }
+    await expect(accountApi.webResign(record)).resolves.toBeTruthy()
+    for (const form of [
+      { telphone: record.telphone, pass: record.pass },
+      { telphone: record.telphone, smsCode: '123456' },
+    ]) {
+      const store = createAppStore()
+      const answer = await store.dispatch('LoginVsk', form)
+      expect(answer.user).toMatchObject({ telphone: record.telphone, nickName: '新同学', oid: 102, ocode: 'vsk02' })
+      expect(answer.user.busOptions).toEqual([{ oid: 102, ocode: 'vsk02', shortOrgName: '阿登教育' }])
+      await expect(store.dispatch('GetUserInfo')).resolves.toMatchObject({ telphone: record.telphone, oid: 102 })
+    }
+    await expect(createAppStore().dispatch('LoginVsk', { telphone: record.telphone, pass: 'Vsk@2027' })).rejects.toThrow('账号或密码错误')
+  })
+
   it('refuses a wrong password and an unknown token', async () => {
     const store = createAppStore()
     await expect(store.dispatch('LoginVsk', { telphone: '13800000001', pass: 'nope' })).rejects.toThrow('账号或密码错误')

@@ -169,6 +169,25 @@ describe('review mode', () => {
     expect(w.findComponent(IconRoute).exists()).toBe(false)
   })
 
+  it.each([
+    [REVIEW_IOS, { index: 'course' }, 'learn'],
+    [REVIEW_IOS, { index: 1 }, 'learn'],
+    [REVIEW_IOS, { key: 'course' }, 'learn'],
+    [REVIEW_IOS, { index: 'user' }, 'user'],
+    [{ platform: 'ios' }, { index: 'course' }, 'course'],
+    [{ platform: 'ios' }, { index: 1 }, 'course'],
+    [{ platform: 'ios' }, { key: 'course' }, 'course'],
+  ])('with %j, %j lands on %s with its bar tab selected', async (members, options, tab) => {
+    const w = setup(withAds, members)
+    await callHook(w, 'onLoad', options)
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    expect(w.vm.tabIndex).toBe(tab)
+    expect(store.state.tabBarIndex).toBe(tab)
+    expect(shown(w, tab)).toBe(true)
+    expect(w.find('.cus-tab-bar__item--on').attributes('data-tab-key')).toBe(tab)
+  })
+
   it('on another platform keeps the course tab and three bar tabs, but shows no advertisement', async () => {
     const w = setup(withAds, { checkStatus: true, platform: 'android' })
     store.commit('course/setFloatAdd', { iconUrl: '/a.svg' })

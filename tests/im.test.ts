@@ -341,8 +341,49 @@ describe('IM log-out', () => {
     expect(getStorageSync('allConversation')).toEqual([])
     expect((which === 'timInit' ? teacherDown : studentDown).mock.calls).toHaveLength(1)
     expect((which === 'timInit' ? studentDown : teacherDown).mock.calls).toHaveLength(0)
-    expect(log).toHaveBeenCalled()
+    // The client's answer is only logged, whenever it comes.
+    await until(() => log.mock.calls.length > 0)
     expect(store.getters.imHasLogin).toBe(false)
+  })
+
+  it('a tear-down does not wait behind a log-in that never answers, and the overtaken log-in does nothing later', async () => {
+    const store = createAppStore()
+    let release: (sig: Awaited<ReturnType<MemoryRelay['userSig']>>) => void = () => {}
+    let sigs = 0
+    const im = createImServices({
+      store: () => store,
+      events: channel(),
+      createClient: async () => relay.createClient(),
+      getUserSig: ({ role }) => {
+        sigs++
+        if (sigs === 1) return new Promise((resolve) => (release = resolve))
+        return relay.userSig('T2', role)
+      },
+    })
+    void im.timInit.init()
+    // A second log-in queued behind the first one, both overtaken by the tear-down.
+    void im.timInit.init()
+    await settle()
+    await im.timInit.destory()
+    expect(store.getters.imHasLogin).toBe(false)
+    await im.timInit.init()
+    await until(() => store.getters.imHasLogin)
+    expect(im.currentImUser()).toEqual({ userID: 'T2', role: 'teacher' })
+
+    release(await relay.userSig('T1', 'teacher'))
+    await settle()
+    expect(im.currentImUser()).toEqual({ userID: 'T2', role: 'teacher' })
+    expect(sigs).toBe(2)
+  })
+
+  it('after the tear-down no message for the old user arrives', async () => {
+    const t = await teacherApp()
+    const s = await studentReady('s1')
+    await t.im.imLogout('2')
+    expect(t.store.getters.imHasLogin).toBe(false)
+    await s.im.timSession.sendPlanClassMessage('T1', '老师在吗')
+    await settle()
+    expect(t.events.seen.filter(([name]) => name.startsWith('chatMessage-'))).toEqual([])
   })
 
   it('sets the flag false even when the tear-down throws', async () => {

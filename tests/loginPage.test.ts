@@ -11,8 +11,8 @@ import type { MemoryPlatform, SentRequest } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import Login from '@/pages/login/login.vue'
 
-const im = vi.hoisted(() => ({ timLogout: vi.fn(), init: vi.fn() }))
-vi.mock('@/kernel_module/im', () => ({ timInit: im, tim: {}, TIM: {} }))
+const im = vi.hoisted(() => ({ timLogout: vi.fn(), init: vi.fn(), imLogout: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/kernel_module/im', () => ({ timInit: im, tim: {}, TIM: {}, imLogout: im.imLogout }))
 
 // Stand-in for the consent dialog: shows its property, answers through "tarnel".
 vi.mock('@/components/tarnel-agrement/tarnel-agrement.vue', () => ({
@@ -83,6 +83,7 @@ async function submit(w: Awaited<ReturnType<typeof open>>, form: { telphone?: st
 beforeEach(() => {
   im.timLogout.mockReset()
   im.init.mockReset()
+  im.imLogout.mockClear()
   Object.assign(brandConfig, { isCustomize: false, orgCode: '', defaultCode: '', orgInfo: {} })
 })
 
@@ -264,6 +265,24 @@ describe('organisation chooser', () => {
     expect(store.getters.userInfo).toEqual({})
     expect(store.getters.loginUserInfo).toEqual({})
     expect(navs()).toEqual([])
+  })
+
+  it('cancelling after a teacher\'s submit restarted IM tears it down as the teacher, and the next login carries no old tenant', async () => {
+    setup({ agreement: '1', currentIdentity: '2' })
+    brandConfig.orgCode = 'vsk01'
+    mem.respond('/auth/oauth/token', ok({ access_token: 'half', user: { id: 1003, busOptions: TWO_ORGS } }))
+    const w = await open()
+    await submit(w, { telphone: '13800000003', pass: 'secret' })
+    expect(im.init).toHaveBeenCalledTimes(1)
+    await w.find('.org-dialog__cancel').trigger('click')
+    await flushPromises()
+    expect(im.imLogout.mock.calls).toEqual([['2']])
+    expect(store.getters.currentIdentity).toBe('0')
+    expect(brandConfig.orgCode).toBe('')
+
+    mem.respond('/auth/oauth/token', ok({ access_token: 'next', user: { id: 1001, busOptions: ONE_ORG } }))
+    await submit(w, { telphone: '13800000001', pass: 'secret' })
+    expect(sent('/auth/oauth/token').at(-1)!.header).not.toHaveProperty('orgCode')
   })
 
   it('a tap inside the dialog (not on the mask) does not cancel', async () => {
@@ -483,6 +502,36 @@ describe('texts and links', () => {
       `navigateTo ${mRoutesConfig.REGISTE}`,
       `redirectTo ${mRoutesConfig.RESETPW}`,
     ])
+  })
+
+  it('two stacked login pages keep their own field ids, so each label names the field of its page', async () => {
+    setup()
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    // Each page is in the document before the next one is made, as in the page stack.
+    const stacked = () => {
+      const p = mountPage(Login, { mem, store })
+      host.appendChild(p.element)
+      return p
+    }
+    const pages = [stacked(), stacked()]
+    const pairs = pages.map((p) =>
+      ['telphone', 'pass'].map((name) => {
+        const input = p.find(`input[name="${name}"]`).element as HTMLInputElement
+        const label = p.findAll('label').find((l) => l.attributes('for') === input.id)
+        return { id: input.id, labelled: !!label, found: document.getElementById(input.id) === input }
+      }),
+    )
+    for (const page of pairs) for (const field of page) expect(field).toMatchObject({ labelled: true, found: true })
+    expect(new Set(pairs.flat().map((f) => f.id)).size).toBe(4)
+
+    const freed = pairs[1].map((f) => f.id)
+    pages[1].unmount()
+    const next = stacked()
+    expect(['telphone', 'pass'].map((n) => next.find(`input[name="${n}"]`).attributes('id'))).toEqual(freed)
+    next.unmount()
+    pages[0].unmount()
+    host.remove()
   })
 
   it('the clear icons empty their field', async () => {

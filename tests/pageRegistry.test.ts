@@ -306,8 +306,8 @@ describe('build manifest', () => {
 
   it.each([
     ['unset', undefined, undefined, '', ''],
-    ['set', 'wxabc', '0123456789abcdef0123456789abcdef', 'wxabc', '0123456789abcdef0123456789abcdef'],
-  ])('reads the WeChat settings from the build environment (%s)', async (_n, id, secret, wantId, wantSecret) => {
+    ['set', 'wxabc', '0123456789abcdef0123456789abcdef', 'wxabc', ''],
+  ])('reads the app id from the build environment and never the app secret (%s)', async (_n, id, secret, wantId, wantSecret) => {
     vi.stubEnv('VITE_WX_APP_ID', id)
     vi.stubEnv('VITE_WX_APP_SECRET', secret)
     vi.resetModules()

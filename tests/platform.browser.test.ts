@@ -18,6 +18,7 @@ import {
   platformOfUserAgent,
 } from '@/platform/browser'
 import { getStorageSync, platform, setStorageSync, uninstallPlatform } from '@/platform'
+import { createAppStore } from '@/store'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -205,6 +206,29 @@ describe('browser system', () => {
     ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', 0, 'devtools'],
   ])('platform of %s', (ua, touch, expected) => {
     expect(platformOfUserAgent(ua, touch)).toBe(expected)
+  })
+
+  it.each([
+    ['with a bottom inset', '34px', 34, true],
+    ['without one (a desktop window smaller than its screen)', '0px', 0, false],
+  ])('takes the bottom safe-area inset from the page %s', (_name, padding, inset, iphoneX) => {
+    const fake = Object.create(window) as Window
+    Object.defineProperties(fake, {
+      innerWidth: { value: 390 },
+      innerHeight: { value: 700 },
+      screen: { value: { width: 1920, height: 1080 } },
+      getComputedStyle: {
+        // happy-dom does not resolve env(): answer as a browser would for the probe.
+        value: () => ({ paddingTop: '0px', paddingRight: '0px', paddingBottom: padding, paddingLeft: '0px' }),
+      },
+    })
+    const info = createBrowserSystem(fake).getSystemInfoSync()
+    expect(info.safeAreaInsets).toEqual({ top: 0, right: 0, bottom: inset, left: 0 })
+    expect(info.safeArea).toMatchObject({ top: 0, bottom: 700 - inset, height: 700 - inset })
+    const store = createAppStore()
+    store.commit('setSystemInfo', info)
+    expect(store.getters.isIphoneX).toBe(iphoneX)
+    expect(document.body.children).toHaveLength(0)
   })
 
   it('reads window sizes with no status bar', () => {

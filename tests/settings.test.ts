@@ -41,6 +41,17 @@ describe('environment settings', () => {
     })
     expect(env.systemVersion).toBeUndefined()
   })
+
+  it.each([
+    ['a host name', 'socket.example.test', 'wss://socket.example.test/b/socket/wxSocketServer'],
+    ['a host with its port', 'socket.example.test:9443/', 'wss://socket.example.test:9443/b/socket/wxSocketServer'],
+    ['an https address', 'https://socket.example.test', 'wss://socket.example.test/b/socket/wxSocketServer'],
+    ['a wss address', 'wss://socket.example.test:8443', 'wss://socket.example.test:8443/b/socket/wxSocketServer'],
+    ['a ws address', 'ws://127.0.0.1:8999', 'ws://127.0.0.1:8999/b/socket/wxSocketServer'],
+    ['nothing', '', ''],
+  ])('gives the production socket address its scheme from %s', (_name, host, wss) => {
+    expect(buildEnvConfig({ ...roots, VITE_WSS_HOST: host }, 'production').wssUrl).toBe(wss)
+  })
 })
 
 describe('constants', () => {

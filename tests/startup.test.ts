@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memory'
 import { createAppStore, type AppStore } from '../src/store'
-import { customBarHeight, installPageMembers, installSessionExpiry, onLaunch } from '../src/kernel_module/startup'
+import { customBarHeight, installPageMembers, installSessionExpiry, onLaunch, resumeTeacher } from '../src/kernel_module/startup'
 import { mRoutesConfig } from '../src/kernel_module/config/routes'
 import { envConfig } from '../src/kernel_module/config/env'
 import { globel } from '../src/kernel_module/api/globel'
@@ -9,6 +9,9 @@ import { getAction } from '../src/kernel_module/request'
 import { mRouter } from '../src/kernel_module/router'
 import { loginGuard, readReturnTarget } from '../src/kernel_module/guard'
 import { parsePageUrl } from '../src/platform/navigation'
+import { brandConfig } from '../src/kernel_module/config/brand'
+import { configureIm, imServices, timInit } from '../src/kernel_module/im'
+import { createMemoryRelay } from '../src/kernel_module/im/memory'
 
 let mem: MemoryPlatform
 let store: AppStore
@@ -70,7 +73,58 @@ describe('launch hook', () => {
   })
 })
 
+describe('a start with a stored login', () => {
+  it.each([
+    ['a teacher', { hasLogin: true, currentIdentity: '2' }, true],
+    ['a student', { hasLogin: true, currentIdentity: '0' }, false],
+    ['a teacher logged out', { hasLogin: false, currentIdentity: '2' }, false],
+  ])('of %s restores the teacher\'s IM log-in and bar texts: %s', async (_who, stored, teacher) => {
+    mem = installMemoryPlatform({ storage: { userInfo: { id: 1003, access_token: 'tok' }, ...stored } })
+    store = createAppStore()
+    const relay = createMemoryRelay()
+    configureIm({ store: () => store, createClient: async () => relay.createClient(), getUserSig: ({ role }) => relay.userSig('t-1003', role) })
+    await resumeTeacher(store)
+    await vi.waitFor(() => expect(store.getters.imHasLogin).toBe(teacher))
+    expect(store.getters.tabBarConfig.map((e: { key: string; text: string }) => [e.key, e.text])).toEqual(
+      teacher ? [['course', '课表'], ['learn', '学情']] : [],
+    )
+    expect(imServices.currentImUser()).toEqual(teacher ? { userID: 't-1003', role: 'teacher' } : null)
+    await timInit.destory()
+  })
+})
+
 describe('expired login', () => {
+  it('ends like a logout: a teacher of one tenant expires, and a student of another logs in afresh', async () => {
+    const relay = createMemoryRelay()
+    configureIm({ store: () => store, createClient: async () => relay.createClient(), getUserSig: ({ role }) => relay.userSig('t-1003', role) })
+    installSessionExpiry(store)
+    store.dispatch('SET_USERIFNO', { id: 1003, ocode: 'vsk01', access_token: 'old' })
+    store.commit('SET_HAS_LOGIN', true)
+    store.commit('SET_currentIdentity', '2')
+    brandConfig.orgCode = 'vsk01'
+    brandConfig.orgInfo = { id: 101, logo: '/logo-101.png' }
+    store.commit('SET_ORGINFO', brandConfig.orgInfo)
+    await timInit.init()
+    await vi.waitFor(() => expect(store.getters.imHasLogin).toBe(true))
+
+    mem.respond('/need-login', { statusCode: 401, data: { code: 401, msg: '登录已过期' } })
+    await getAction('/need-login').catch(() => {})
+    await vi.waitFor(() => expect(mem.navigation.log.filter((n) => n.kind === 'reLaunch')).toHaveLength(1))
+    expect(store.getters.hasLogin).toBe(false)
+    expect([brandConfig.orgCode, brandConfig.orgInfo, store.getters.orgInfo]).toEqual([brandConfig.defaultCode, {}, {}])
+    expect(store.getters.imHasLogin).toBe(false)
+    expect(imServices.currentImUser()).toBeNull()
+    expect(mem.storage.has('timInfo')).toBe(false)
+
+    mem.respond(globel.LOGIN, ok({ access_token: 'new', user: { id: 2002, ocode: 'vsk02' } }))
+    await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'p' })
+    const login = mem.requests.find((r) => r.url.includes(globel.LOGIN))!
+    expect(login.header).not.toHaveProperty('orgCode')
+    expect(login.header).not.toHaveProperty('Authorization')
+    expect(store.getters.imHasLogin).toBe(false)
+    expect(store.getters.currentIdentity).toBe('0')
+  })
+
   it('logs out and opens the login page with the current page as return target', async () => {
     installSessionExpiry(store)
     store.dispatch('SET_USERIFNO', { id: 1, access_token: 'old' })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memory'
+import { installMemoryPlatform, type MemoryAnswer, type MemoryPlatform } from '../src/platform/memory'
 import { createAppStore, USER_SCOPED_KEYS } from '../src/store'
 import { globel } from '../src/kernel_module/api/globel'
 import { envConfig } from '../src/kernel_module/config/env'
@@ -78,6 +78,85 @@ describe('login and logout', () => {
     expect(createAppStore().getters.loginUserInfo).toEqual({})
   })
 
+  it('returns every per-user field to its state before login, keeping the consent and the device', async () => {
+    const fresh = createAppStore()
+    const before = JSON.parse(JSON.stringify(fresh.state))
+    mem.respond(globel.LOGIN, ok(loginAnswer))
+    const store = createAppStore()
+    store.commit('setAgreement', '1')
+    store.commit('setSystemInfo', { platform: 'ios', windowHeight: 700 })
+    await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'p' })
+    store.commit('SET_HAS_LOGIN', true)
+    store.commit('SET_ORGINFO', { id: 102, logo: '/logo-102.png' })
+    store.commit('SET_currentIdentity', '2')
+    store.commit('SET_TABBAR', [{ navigationType: 'course', navigationName: '好课' }])
+    store.commit('SET_TABBAR_CONFIG', [{ key: 'course', text: '课表' }, { key: 'learn', text: '学情' }])
+    store.commit('SET_TABBAR_INDEX', 'user')
+    store.commit('SET_isHomeLoaded', true)
+    store.commit('SET_TEACHERINFO', { teacherName: '陈老师' })
+    store.commit('SET_IM_LOGIN', true)
+    store.commit('SET_MEMBERINFO_TYPE', { state: '1' })
+    store.commit('course/updateList', [{ frontType: 'course', showState: '0' }])
+    store.commit('course/setFloatAdd', { iconUrl: '/f.png' })
+    store.commit('course/updateCurrentAdd')
+    store.commit('updateMyProfile', { userID: 't-1003' })
+    mem.storage.set('c2cChatFirstSend', 't-1003')
+    mem.storage.set('teachInfo', { teacherName: '陈老师' })
+
+    await store.dispatch('FedLogOut')
+    const after = JSON.parse(JSON.stringify(store.state))
+    expect(after.global.systemInfo).toEqual({ platform: 'ios', windowHeight: 700 })
+    expect(after.agreement).toBe('1')
+    expect({ ...after, global: before.global, agreement: before.agreement, alertAgree: before.alertAgree }).toEqual(before)
+    expect(store.getters.orgInfo).toEqual({})
+    expect(store.getters.tabBarConfig).toEqual([])
+    expect(store.getters.tabBar).toBeNull()
+    for (const key of ['c2cChatFirstSend', 'teachInfo']) expect(stored(key), key).toBeUndefined()
+    expect(stored('agreement')).toBe('1')
+  })
+
+  it.each([
+    ['GetUserInfo', globel.GETUSERINFO, undefined],
+    ['switchCard', '/student/switchOrg', { oid: 102 }],
+  ])('drops an answer of %s that arrives after a logout', async (dispatch, path, payload) => {
+    mem.respond(globel.LOGIN, ok(loginAnswer))
+    let answer: (value: MemoryAnswer) => void = () => {}
+    mem.respond(path, () => new Promise((resolve) => (answer = resolve)))
+    const store = createAppStore()
+    await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'p' })
+    store.commit('SET_HAS_LOGIN', true)
+    const late = store.dispatch(dispatch, payload)
+    await new Promise((r) => setTimeout(r, 0))
+    await store.dispatch('FedLogOut')
+    answer(ok({ id: 7, stuName: '周明', telphone: '13800000002', access_token: 'tok-9' }))
+    await expect(late).rejects.toThrow()
+    expect(store.getters.userInfo).toEqual({})
+    expect(stored('userInfo')).toBeUndefined()
+    expect(mem.toasts).toEqual([])
+  })
+
+  it('a late 401 of a login that has ended does not end the next one', async () => {
+    let expired = 0
+    const { setSessionExpiredHandler } = await import('../src/kernel_module/request')
+    setSessionExpiredHandler(() => {
+      expired++
+    })
+    mem.respond(globel.LOGIN, ok(loginAnswer))
+    let answer: (value: MemoryAnswer) => void = () => {}
+    mem.respond('/slow', () => new Promise((resolve) => (answer = resolve)))
+    const store = createAppStore()
+    await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'p' })
+    const late = getAction('/slow', {}, true)
+    await new Promise((r) => setTimeout(r, 0))
+    await store.dispatch('FedLogOut')
+    await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'p' })
+    answer({ statusCode: 401, data: { code: 401, msg: '登录已过期' } })
+    await expect(late).rejects.toThrow()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(expired).toBe(0)
+    setSessionExpiredHandler(undefined)
+  })
+
   it('rejects a failed login with the message and keeps the store as it was', async () => {
     mem.respond(globel.LOGIN, { data: { code: 400, msg: '账号或密码错误', data: null } })
     const store = createAppStore()
@@ -130,6 +209,20 @@ describe('review mode', () => {
     await createAppStore().dispatch('GetSystemVersion')
     expect(envConfig.checkStatus).toBe(review)
   })
+
+  it('keeps the version answer of a start whose stored login ends while it is on its way', async () => {
+    mem.storage.set('userInfo', { id: 7, access_token: 'expired' })
+    let answer: (value: MemoryAnswer) => void = () => {}
+    mem.respond(globel.getSystemVersion, () => new Promise((resolve) => (answer = resolve)))
+    const store = createAppStore()
+    const version = store.dispatch('GetSystemVersion')
+    await new Promise((r) => setTimeout(r, 0))
+    await store.dispatch('FedLogOut')
+    answer(ok({ version: 1 }))
+    await version
+    expect(envConfig.checkStatus).toBe(true)
+    expect(mem.requests[0].header).not.toHaveProperty('Authorization')
+  })
 })
 
 describe('identity and consent', () => {
@@ -149,5 +242,19 @@ describe('identity and consent', () => {
     expect(store.getters.isIphoneX).toBe(true)
     store.commit('setSystemInfo', { screenHeight: 667, safeArea: { bottom: 667 } })
     expect(store.getters.isIphoneX).toBe(false)
+  })
+
+  it.each([
+    ['a window with a bottom inset', 34, true],
+    ['a window smaller than its screen, without an inset', 0, false],
+  ])('isIphoneX answers from the measured inset for %s', (_name, bottom, expected) => {
+    const store = createAppStore()
+    store.commit('setSystemInfo', {
+      screenHeight: 900,
+      windowHeight: 700,
+      safeArea: { top: 0, left: 0, right: 390, bottom: 700 - bottom, width: 390, height: 700 - bottom },
+      safeAreaInsets: { top: 0, right: 0, bottom, left: 0 },
+    })
+    expect(store.getters.isIphoneX).toBe(expected)
   })
 })

@@ -191,6 +191,22 @@ describe('the identity switch', () => {
     expect(pushed()).toEqual([`redirectTo ${mRoutesConfig.PAGE_HOME}?key=user`])
   })
 
+  it.each(['0', '2'])('to %s goes on while the IM log-out and tear-down never answer', async (to) => {
+    vi.useFakeTimers()
+    const never = () => new Promise<never>(() => {})
+    vi.spyOn(tim, 'logout').mockImplementation(never)
+    vi.spyOn(timInit, 'destory').mockImplementation(never)
+    vi.spyOn(timSession, 'destory').mockImplementation(never)
+    const w = setup(loggedIn(TEACHER, { currentIdentity: to === '0' ? '2' : '0' }))
+    w.vm.switchIdentity(to)
+    await flushPromises()
+    expect(mem.toasts).toEqual([expect.objectContaining({ title: '切换身份成功' })])
+    expect(timInit.init).toHaveBeenCalledTimes(to === '2' ? 1 : 0)
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(pushed()).toEqual([`redirectTo ${mRoutesConfig.PAGE_HOME}?key=user`])
+  })
+
   it('writes "课表" and "学情" for the teacher, and the server\'s names for a student', async () => {
     vi.useFakeTimers()
     const w = setup(loggedIn(TEACHER))

@@ -95,6 +95,34 @@ function loginExpired(): void {
     })
 }
 
+// ---------------------------------------------------------------- login epochs
+
+/**
+ * Counts the logins that have ended. An answer to a request that carried the
+ * token of a login that has ended since is dropped: it changes nothing.
+ */
+let epoch = 0
+
+/** The store calls this when a login ends (logout, expiry, a cancelled choice). */
+export function endLoginEpoch(): void {
+  epoch++
+}
+
+/** The current login epoch; a request sent now belongs to it. */
+export function loginEpoch(): number {
+  return epoch
+}
+
+export const STALE_MESSAGE = '登录已结束'
+
+/** The rejection of an answer that arrived after its login ended; nothing shows it. */
+export class StaleAnswerError extends RequestError {
+  constructor() {
+    super(STALE_MESSAGE)
+    this.name = 'StaleAnswerError'
+  }
+}
+
 // ---------------------------------------------------------------- addresses and headers
 
 function fullUrl(path: unknown): string {
@@ -152,9 +180,14 @@ async function run<T>(
   send: (header: HttpHeaders) => Promise<HttpResponse<any>>,
 ): Promise<Envelope<T>> {
   if (!quiet) beginLoading()
+  const withToken = hasToken(header)
+  const sentIn = epoch
   try {
-    return unwrap<T>(await send(header), hasToken(header))
+    const res = await send(header)
+    if (withToken && sentIn !== epoch) throw new StaleAnswerError()
+    return unwrap<T>(res, withToken)
   } catch (e) {
+    if (withToken && sentIn !== epoch) throw e instanceof StaleAnswerError ? e : new StaleAnswerError()
     const message = e instanceof Error ? e.message : String(e)
     if (!quiet) showToast({ title: message, icon: 'none' })
     throw e instanceof RequestError ? e : new RequestError(message)

@@ -11,6 +11,10 @@ import { getAction, postAction, postJson, setSessionExpiredHandler } from './req
 import { mRouter } from './router'
 import { loginAddress } from './guard'
 import { tim, TIM, timInit } from './im'
+import { endLogin } from './session'
+import { teacherTabTexts } from '../pagesHome/homeTabs'
+
+const TEACHER_IDENTITY = '2'
 import { ago, alert, mUtils, validatenull, type QueryRecord } from './tools/utils'
 
 /** What start-up needs of the application object. */
@@ -60,15 +64,28 @@ export function installPageMembers(app: AppLike, store: AppStore): void {
   Object.defineProperty(g, 'hasLogin', { get: () => !!store.getters.hasLogin, enumerable: true, configurable: true })
 }
 
-/** The login has expired: log out and open the login page with the current page to return to. */
+/** The login has expired: it ends as a logout does, and the login page opens with the current page to return to. */
 export function installSessionExpiry(store: AppStore): void {
   setSessionExpiredHandler(async () => {
     const pages = navigation().getCurrentPages()
     const top = pages[pages.length - 1]
-    await store.dispatch('FedLogOut')
+    await endLogin(store)
     const back = top && '/' + top.route !== mRoutesConfig.LOGIN ? { route: '/' + top.route, query: top.options } : undefined
     await navigation().reLaunch(back ? loginAddress(back) : mRoutesConfig.LOGIN)
   })
+}
+
+/**
+ * A stored teacher login at start (identity "2", as the identity switch left
+ * it): the teacher is logged into instant messaging again and the bar gets the
+ * teacher's texts, as after the switch.
+ */
+export function resumeTeacher(store: AppStore): Promise<void> {
+  if (!store.getters.hasLogin || String(store.getters.currentIdentity) !== TEACHER_IDENTITY) return Promise.resolve()
+  store.commit('SET_TABBAR_CONFIG', teacherTabTexts())
+  return Promise.resolve()
+    .then(() => timInit.init())
+    .catch((e: unknown) => console.error('instant messaging start failed', e))
 }
 
 /** The launch hook of the application object. */

@@ -25,6 +25,7 @@ import {
   type ShowModalOptions,
   type ShowToastOptions,
   type StoragePort,
+  type SafeAreaInsets,
   type SystemInfo,
   type SystemPort,
   type UiPort,
@@ -213,6 +214,35 @@ function modelOfUserAgent(ua: string): string {
   return 'PC'
 }
 
+const INSET_EDGES = ['top', 'right', 'bottom', 'left'] as const
+
+/**
+ * The page's safe-area insets (`env(safe-area-inset-*)`), measured on a hidden
+ * probe; 0 for an edge without one or where the page cannot be measured.
+ */
+export function safeAreaInsetsOf(win: Window): SafeAreaInsets {
+  const insets: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 }
+  const doc = win.document
+  if (!doc?.body || typeof win.getComputedStyle !== 'function') return insets
+  const probe = doc.createElement('div')
+  probe.setAttribute('aria-hidden', 'true')
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    INSET_EDGES.map((edge) => `padding-${edge}:env(safe-area-inset-${edge}, 0px)`).join(';')
+  doc.body.appendChild(probe)
+  try {
+    const style = win.getComputedStyle(probe)
+    for (const edge of INSET_EDGES) {
+      const name = ('padding' + edge[0].toUpperCase() + edge.slice(1)) as 'paddingTop' | 'paddingRight' | 'paddingBottom' | 'paddingLeft'
+      const value = parseFloat(style[name])
+      insets[edge] = Number.isFinite(value) && value > 0 ? value : 0
+    }
+  } finally {
+    probe.remove()
+  }
+  return insets
+}
+
 export function createBrowserSystem(win: Window = window): SystemPort {
   return {
     getSystemInfoSync(): SystemInfo {
@@ -222,6 +252,9 @@ export function createBrowserSystem(win: Window = window): SystemPort {
       const windowHeight = win.innerHeight
       const screenWidth = win.screen?.width || windowWidth
       const screenHeight = win.screen?.height || windowHeight
+      const insets = safeAreaInsetsOf(win)
+      const safeWidth = Math.max(0, windowWidth - insets.left - insets.right)
+      const safeHeight = Math.max(0, windowHeight - insets.top - insets.bottom)
       return {
         platform: platformOfUserAgent(ua, nav.maxTouchPoints ?? 0),
         statusBarHeight: 0,
@@ -231,7 +264,15 @@ export function createBrowserSystem(win: Window = window): SystemPort {
         screenHeight,
         model: modelOfUserAgent(ua),
         pixelRatio: win.devicePixelRatio || 1,
-        safeArea: { left: 0, top: 0, right: windowWidth, bottom: windowHeight, width: windowWidth, height: windowHeight },
+        safeArea: {
+          left: insets.left,
+          top: insets.top,
+          right: insets.left + safeWidth,
+          bottom: insets.top + safeHeight,
+          width: safeWidth,
+          height: safeHeight,
+        },
+        safeAreaInsets: insets,
       }
     },
   }

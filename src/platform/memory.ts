@@ -173,6 +173,7 @@ export const DEFAULT_MEMORY_SYSTEM: Readonly<SystemInfo> = Object.freeze({
   model: 'memory',
   pixelRatio: 2,
   safeArea: { left: 0, right: 375, top: 0, bottom: 667, width: 375, height: 667 },
+  safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 },
 })
 
 const NOT_FOUND: MemoryAnswer = { statusCode: 404, data: { code: 404, msg: 'not found' } }

@@ -175,7 +175,17 @@ export interface SystemInfo {
   screenWidth: number
   model: string
   pixelRatio: number
+  /** The area clear of notches and the home indicator, in window coordinates. */
   safeArea?: SafeArea
+  /** How far the safe area stays clear of each window edge, in pixels (0 where there is nothing). */
+  safeAreaInsets?: SafeAreaInsets
+}
+
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
 }
 
 export interface SystemPort {

@@ -7,7 +7,8 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '../platform'
 import { wechat } from '../platform/wechat'
 import { envConfig } from '../kernel_module/config/env'
 import { globel } from '../kernel_module/api/globel'
-import { getAction, postAction } from '../kernel_module/request'
+import { ajax, endLoginEpoch, getAction, postAction } from '../kernel_module/request'
+import { STORAGEKEYS } from '../kernel_module/config/baseinfo'
 import { setUserInfoSource } from '../kernel_module/config/currentUser'
 import { global } from './modules/global'
 import { conversation } from './modules/conversation'
@@ -29,7 +30,18 @@ export const STORE_KEYS = {
 } as const
 
 /** Keys of one user's data, removed at logout so the next user inherits nothing. */
-export const USER_SCOPED_KEYS = ['curPlanclasses', 'examAnswer', 'timInfo', 'allConversation'] as const
+export const USER_SCOPED_KEYS = [
+  'curPlanclasses',
+  'examAnswer',
+  'timInfo',
+  'allConversation',
+  'c2cChatFirstSend',
+  ...Object.values(STORAGEKEYS),
+] as const
+
+/** The store's modules; every one but `global` (the device's) starts afresh at logout. */
+const MODULES = { global, conversation, userProfile, course, planClassesSchedule }
+const DEVICE_MODULES: readonly string[] = ['global']
 
 /** The organisation switch; the gateway answers the user's record in that organisation. */
 export const SWITCH_ORG_PATH = '/student/switchOrg'
@@ -164,19 +176,24 @@ export function createAppStore(): AppStore {
         s.curPlanclasses = record(plan, {})
         setStorageSync(STORE_KEYS.curPlanclasses, s.curPlanclasses)
       },
+      /** Back to the state before login: only the consent and the device's information stay. */
       LOGGED_OUT(s) {
-        s.hasLogin = false
-        s.userInfo = {}
-        s.loginUserInfo = {}
-        s.currentIdentity = '0'
-        s.curPlanclasses = {}
-        s.memberInfo = {}
-        s.studyVipInfo = {}
-        s.lastRoute = {}
         for (const key of [STORE_KEYS.userInfo, STORE_KEYS.hasLogin, STORE_KEYS.loginUserInfo, ...USER_SCOPED_KEYS]) {
           removeStorageSync(key)
         }
         setStorageSync(STORE_KEYS.currentIdentity, '0')
+        const fresh = restore()
+        const root = s as unknown as Record<string, any>
+        for (const key of Object.keys(fresh) as (keyof RootState)[]) {
+          if (key !== 'agreement' && key !== 'alertAgree') root[key] = fresh[key]
+        }
+        for (const [name, module] of Object.entries(MODULES)) {
+          if (DEVICE_MODULES.includes(name) || typeof module.state !== 'function' || !root[name]) continue
+          const initial = (module.state as () => Record<string, unknown>)()
+          const state = root[name] as Record<string, unknown>
+          for (const field of Object.keys(state)) if (!(field in initial)) delete state[field]
+          Object.assign(state, initial)
+        }
       },
     },
     actions: {
@@ -204,12 +221,16 @@ export function createAppStore(): AppStore {
         commit('KEEP_USER', info)
       },
       FedLogOut({ commit }) {
+        // Answers still on their way for this login change nothing once it has ended.
+        endLoginEpoch()
         commit('LOGGED_OUT')
         return Promise.resolve()
       },
       /** Under review, the gateway answers this build's own version number. */
       async GetSystemVersion() {
-        const answer = await getAction(globel.getSystemVersion, {}, true)
+        // The build's review state is the app's, not a user's: asked without the
+        // token, so the end of a login on the way cannot drop its answer.
+        const answer = await ajax.get({ url: globel.getSystemVersion, data: {}, header: { isToken: false }, noLoading: true })
         const version = answer && typeof answer === 'object' ? answer.version : answer
         envConfig.checkStatus = version != null && String(version) === String(envConfig.curVersion)
         return answer
@@ -224,7 +245,7 @@ export function createAppStore(): AppStore {
         commit('KEEP_PLAN_CLASS', plan)
       },
     },
-    modules: { global, conversation, userProfile, course, planClassesSchedule },
+    modules: MODULES,
   })
   current = store
   setUserInfoSource(() => store.getters.userInfo)

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { ok, fail } from '../envelope.mjs'
 import { SAMPLE_PASSWORD, SAMPLE_SMS_CODE, accountByPhone, orgByCode, orgById, userRecord } from '../fixtures.mjs'
+import { registeredAccount, registeredPasswordMatches } from './register.mjs'
 
 const PHONE = /^1\d{10}$/
 
@@ -12,8 +13,17 @@ function newSession(state, account, oid) {
   return token
 }
 
+/** A sample account, or one registered on this stand-in. */
+function findAccount(state, phone) {
+  return accountByPhone(phone) ?? registeredAccount(state, phone)
+}
+
+function passwordMatches(account, pass) {
+  return account.password ? registeredPasswordMatches(account, pass) : pass === SAMPLE_PASSWORD
+}
+
 function accountOf(ctx) {
-  return ctx.user ? accountByPhone(ctx.user.telphone) : undefined
+  return ctx.user ? findAccount(ctx.state, ctx.user.telphone) : undefined
 }
 
 export const accountRoutes = [
@@ -32,9 +42,9 @@ export const accountRoutes = [
     path: '/auth/oauth/token',
     auth: false,
     handle: ({ body, state }) => {
-      const account = accountByPhone(body.telphone)
+      const account = findAccount(state, body.telphone)
       const byPass = body.pass !== undefined && body.pass !== ''
-      const secretOk = byPass ? body.pass === SAMPLE_PASSWORD : body.smsCode === SAMPLE_SMS_CODE
+      const secretOk = !!account && (byPass ? passwordMatches(account, body.pass) : body.smsCode === SAMPLE_SMS_CODE)
       if (!account || !secretOk) return fail(400, byPass ? '账号或密码错误' : '验证码错误')
       let oid = account.memberships[0].oid
       if (body.orgCode) {

@@ -1,11 +1,49 @@
-// Registration and the contact form's consultation requests.
+// Registration and the contact form's consultation requests. A registered
+// account logs in like a sample one: with its own password or the SMS code.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { ok, fail } from '../envelope.mjs'
-import { SAMPLE_SMS_CODE, accountByPhone, orgByCode } from '../fixtures.mjs'
+import { SAMPLE_SMS_CODE, accountByPhone, accounts, orgByCode } from '../fixtures.mjs'
 
 const PHONE = /^1\d{10}$/
+/** User ids of registered accounts start here, clear of the sample ones. */
+const FIRST_REGISTERED_ID = 9001
 
 function text(value) {
   return value == null ? '' : String(value).trim()
+}
+
+function hashOf(pass, salt) {
+  return scryptSync(String(pass), salt, 32)
+}
+
+/** The account registered on this stand-in under a phone number, if any. */
+export function registeredAccount(state, phone) {
+  return state.registered?.get(String(phone ?? ''))
+}
+
+/** Whether a password is the one the account was registered with. */
+export function registeredPasswordMatches(account, pass) {
+  if (!account?.password || typeof pass !== 'string' || pass === '') return false
+  return timingSafeEqual(hashOf(pass, account.password.salt), account.password.hash)
+}
+
+/** The category of an organisation's students, as its sample students have it. */
+function sidOf(oid) {
+  for (const a of accounts) for (const m of a.memberships) if (m.oid === oid) return m.sid
+  return 0
+}
+
+function newAccount(state, { telphone, nickName, pass, org }) {
+  const id = FIRST_REGISTERED_ID + state.registered.size
+  const salt = randomBytes(16)
+  return {
+    telphone,
+    stuName: nickName,
+    nickName,
+    memberships: [{ oid: org.id, id, sid: sidOf(org.id), handleUserId: '', studentHandleUserId: '' }],
+    // Only a salted hash of the password is kept.
+    password: { salt, hash: hashOf(pass, salt) },
+  }
 }
 
 export const registerRoutes = [
@@ -24,7 +62,7 @@ export const registerRoutes = [
       if (!org) return fail(400, '注册码无效')
       state.registered = state.registered ?? new Map()
       if (accountByPhone(telphone) || state.registered.has(telphone)) return fail(400, '该手机号已注册')
-      state.registered.set(telphone, { telphone, nickName: text(body.nickName), oid: org.id })
+      state.registered.set(telphone, newAccount(state, { telphone, nickName: text(body.nickName), pass: body.pass, org }))
       return ok(true)
     },
   },

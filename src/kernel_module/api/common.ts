@@ -13,7 +13,7 @@ import { navigation } from '../../platform/navigation'
 import { appStore } from '../../store'
 import { brandConfig } from '../config/brand'
 import { envConfig } from '../config/env'
-import { ajax, downOss, type Envelope, type UploadOptions } from '../request'
+import { ajax, downOss, loginEpoch, type Envelope, type UploadOptions } from '../request'
 import type { RouteRef } from '../router'
 import { buildShareLink } from '../tools/busUtils'
 import { globel } from './globel'
@@ -92,7 +92,10 @@ export function getWapOcodeOid(address?: string): Promise<OrgInfo | undefined> {
     header: { isToken: false },
     noneed: true,
   })
+  const sentIn = loginEpoch()
   return pendingOnFailure(request).then((info) => {
+    // Looked up for a login that has ended since: the tenant of that login stays gone.
+    if (sentIn !== loginEpoch()) return new Promise<never>(() => {})
     appStore().commit('SET_ORGINFO', info)
     brandConfig.orgInfo = info && typeof info === 'object' ? info : {}
     return info

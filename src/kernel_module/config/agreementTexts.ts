@@ -448,7 +448,16 @@ export function buildAgreementTexts(operators: Record<AgreementKey, OperatorInfo
 
 /** The texts of this build. */
 export const agreementTexts: Readonly<Record<AgreementKey, AgreementEntry>> = Object.freeze(
-  buildAgreementTexts(operatorsFromEnv(import.meta.env as BuildEnv)),
+  buildAgreementTexts(
+    operatorsFromEnv({
+      VITE_OPERATOR_NAME: import.meta.env.VITE_OPERATOR_NAME,
+      VITE_OPERATOR_ADDRESS: import.meta.env.VITE_OPERATOR_ADDRESS,
+      VITE_OPERATOR_PHONE: import.meta.env.VITE_OPERATOR_PHONE,
+      VITE_TARNEL_OPERATOR_NAME: import.meta.env.VITE_TARNEL_OPERATOR_NAME,
+      VITE_TARNEL_OPERATOR_ADDRESS: import.meta.env.VITE_TARNEL_OPERATOR_ADDRESS,
+      VITE_TARNEL_OPERATOR_PHONE: import.meta.env.VITE_TARNEL_OPERATOR_PHONE,
+    }),
+  ),
 )
 
 /**

@@ -3,7 +3,6 @@
 import { mRoutesConfig } from './routes'
 import { currentUserInfo } from './currentUser'
 
-const env = import.meta.env as Record<string, string | undefined>
 
 export const REG_TYPE = {
   position: 3062,
@@ -27,7 +26,7 @@ export const REG_TYPE = {
   ebook: 1117,
   integralGoods: 7000,
   activite: 'activite',
-  formId: (env.VITE_FORM_ID ?? '').trim(),
+  formId: typeof import.meta.env.VITE_FORM_ID === 'string' ? import.meta.env.VITE_FORM_ID.trim() : '',
 } as const
 
 export interface RegTypeRoute {

@@ -23,8 +23,11 @@ export interface BrandConfig {
   officialAccountUrl: string
 }
 
-const env = import.meta.env as Record<string, string | undefined>
-const wxAppId = (env.VITE_WX_APP_ID ?? '').trim()
+function setting(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+const wxAppId = setting(import.meta.env.VITE_WX_APP_ID)
 const initialOrgCode = ''
 
 export const brandConfig: BrandConfig = {
@@ -50,7 +53,7 @@ export const brandConfig: BrandConfig = {
   loginBtnThemme: 'login-btn-color-vsk',
   appId: wxAppId,
   vskAppId: wxAppId,
-  officialAccountUrl: (env.VITE_OFFICIAL_ACCOUNT_URL ?? '').trim(),
+  officialAccountUrl: setting(import.meta.env.VITE_OFFICIAL_ACCOUNT_URL),
 }
 
 export default brandConfig

@@ -42,6 +42,22 @@ function noTrailingSlash(url: string): string {
 }
 
 /**
+ * The live class's socket address from the socket host: a bare host name (with
+ * or without a port) gets "wss://"; a socket address keeps its scheme, and a
+ * web address takes the socket scheme of the same security.
+ */
+export function socketAddressOf(host: string): string {
+  const h = noTrailingSlash(host.trim())
+  if (h === '') return ''
+  let root: string
+  if (/^wss?:\/\//i.test(h)) root = h
+  else if (/^https:\/\//i.test(h)) root = 'wss://' + h.slice('https://'.length)
+  else if (/^http:\/\//i.test(h)) root = 'ws://' + h.slice('http://'.length)
+  else root = 'wss://' + h.replace(/^\/\//, '')
+  return root + SOCKET_PATH
+}
+
+/**
  * Builds the settings record of one set. The production set names its socket
  * host; the development set derives the socket address from the gateway root.
  */
@@ -51,7 +67,7 @@ export function buildEnvConfig(env: BuildEnv, set: EnvSetName = envSetOf(env)): 
   const project = set === 'production' ? 'production' : 'default'
   const wssUrl =
     set === 'production'
-      ? noTrailingSlash(text(env, 'VITE_WSS_HOST')).replace(/^(https?|wss?):\/\//, 'wss://') + SOCKET_PATH
+      ? socketAddressOf(text(env, 'VITE_WSS_HOST'))
       : base.replace('http', 'ws').replace('gateway', 'ws') + SOCKET_PATH
   return {
     curVersion: 1,
@@ -81,7 +97,30 @@ export function envSetOf(env: BuildEnv): EnvSetName {
   return text(env, 'VITE_ENV_SET') === 'development' ? 'development' : 'production'
 }
 
+/**
+ * The build variables, each read by name: the bundle then holds only these
+ * settings, never the whole build environment.
+ */
+function buildVariables(): BuildEnv {
+  return {
+    VITE_ENV_SET: import.meta.env.VITE_ENV_SET,
+    VITE_BASE_URL: import.meta.env.VITE_BASE_URL,
+    VITE_STATIC_ROOT: import.meta.env.VITE_STATIC_ROOT,
+    VITE_QQMAPKEY: import.meta.env.VITE_QQMAPKEY,
+    VITE_OBS_STATIC_SRC: import.meta.env.VITE_OBS_STATIC_SRC,
+    VITE_MD5_KEY: import.meta.env.VITE_MD5_KEY,
+    VITE_WX_URL: import.meta.env.VITE_WX_URL,
+    VITE_POLYV_HOST: import.meta.env.VITE_POLYV_HOST,
+    VITE_SA_HOST: import.meta.env.VITE_SA_HOST,
+    VITE_COMPANY_DOMAIN: import.meta.env.VITE_COMPANY_DOMAIN,
+    VITE_COMPANY_TOKEN: import.meta.env.VITE_COMPANY_TOKEN,
+    VITE_WSS_HOST: import.meta.env.VITE_WSS_HOST,
+    VITE_WSS_TO_URL: import.meta.env.VITE_WSS_TO_URL,
+    VITE_H5_VSK_SRC: import.meta.env.VITE_H5_VSK_SRC,
+  }
+}
+
 /** The settings of this build: one shared record, changed in place at launch. */
-export const envConfig: EnvConfig = buildEnvConfig(import.meta.env as BuildEnv)
+export const envConfig: EnvConfig = buildEnvConfig(buildVariables())
 
 export default envConfig

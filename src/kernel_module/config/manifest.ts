@@ -1,7 +1,10 @@
 /**
  * Build manifest for the Android and iOS builds. The WeChat open-platform app id
  * and the login plugin's app secret are build settings (VITE_WX_APP_ID,
- * VITE_WX_APP_SECRET); they are never written into the sources.
+ * VITE_WX_APP_SECRET); they are never written into the sources. The secret
+ * belongs to the native login plugin alone: the packaging step hands it to
+ * `createBuildManifest` from its own environment, and the code the web view
+ * loads never reads it, so the manifest record the app reads holds none.
  */
 
 export interface WeixinShareSettings {
@@ -92,11 +95,11 @@ function envText(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-/** Build settings as supplied to the build; empty text when unset. */
+/** The build settings the app itself may read: the app id; never the app secret. */
 export function readBuildSettings(): BuildSettings {
   return {
     wxAppId: envText(import.meta.env.VITE_WX_APP_ID),
-    wxAppSecret: envText(import.meta.env.VITE_WX_APP_SECRET),
+    wxAppSecret: '',
   }
 }
 

@@ -13,6 +13,7 @@ import {
   type ImEvent,
   type ImEventHandler,
   type ImMessage,
+  type ImResponse,
   type ImRole,
   type TimClient,
   type UserProfile,
@@ -46,7 +47,17 @@ export function registerImModules(store: Store<any>): void {
 }
 
 const later = (fn: () => void) => setTimeout(fn, 0)
-const logError = (what: string) => (e: unknown) => console.error(what, e)
+
+/** A log-in that a tear-down has overtaken: it ends quietly, doing nothing more. */
+class Superseded extends Error {
+  constructor() {
+    super('IM 已关闭')
+    this.name = 'Superseded'
+  }
+}
+const logError = (what: string) => (e: unknown) => {
+  if (!(e instanceof Superseded)) console.error(what, e)
+}
 
 export interface ConversationRef {
   id: string
@@ -67,6 +78,10 @@ export function createImServices(deps: ImDeps) {
   let current: ConversationRef | null = null
   let teacherIds: string[] = []
   let serialChain: Promise<unknown> = Promise.resolve()
+  /** Counts the tear-downs: a log-in started before the last one goes no further. */
+  let generation = 0
+  /** The client's log-out under way, so that two callers send it once. */
+  let outgoing: { client: TimClient; done: Promise<ImResponse> } | null = null
   let roomChain: Promise<unknown> = Promise.resolve()
 
   const facadeHandlers: Array<[string, ImEventHandler]> = []
@@ -85,6 +100,31 @@ export function createImServices(deps: ImDeps) {
     const run = serialChain.then(fn)
     serialChain = run.catch(() => undefined)
     return run
+  }
+  /** Stops when a tear-down has come after the step began. */
+  function stillCurrent(since: number): void {
+    if (since !== generation) throw new Superseded()
+  }
+  /** A log-in step: quietly nothing when a tear-down comes after the call, even before the step has begun. */
+  function loginStep(fn: (since: number) => Promise<void>): Promise<void> {
+    const since = generation
+    return serial(async () => {
+      if (since !== generation) return
+      try {
+        await fn(since)
+      } catch (e) {
+        if (e instanceof Superseded || since !== generation) return
+        throw e
+      }
+    })
+  }
+  function clientLogout(c: TimClient): Promise<ImResponse> {
+    if (outgoing?.client === c) return outgoing.done
+    const done = c.logout().finally(() => {
+      if (outgoing?.done === done) outgoing = null
+    })
+    outgoing = { client: c, done }
+    return done
   }
   /** Room operations in call order: a record sent right after a join goes after it. */
   function inRoomOrder<T>(fn: () => Promise<T>): Promise<T> {
@@ -122,7 +162,13 @@ export function createImServices(deps: ImDeps) {
   async function ensureClient(): Promise<TimClient> {
     if (client) return client
     if (!creating) {
+      const since = generation
       creating = deps.createClient().then((c) => {
+        if (since !== generation) {
+          // Made for a log-in that a tear-down has overtaken.
+          void c.destroy().catch(() => undefined)
+          throw new Superseded()
+        }
         c.on(TIM.EVENT.SDK_READY, onReady)
         c.on(TIM.EVENT.SDK_NOT_READY, onNotReady)
         c.on(TIM.EVENT.MESSAGE_RECEIVED, onReceived)
@@ -143,14 +189,16 @@ export function createImServices(deps: ImDeps) {
     return new Promise((resolve) => waiters.push(resolve))
   }
 
-  async function loginAs(role: ImRole, sig: UserSigAnswer): Promise<void> {
+  async function loginAs(role: ImRole, sig: UserSigAnswer, since: number): Promise<void> {
     const c = await ensureClient()
+    stillCurrent(since)
     if (user && user.userID === sig.userID && user.role === role && ready) {
       later(() => deps.events.$emit('SDK_READY'))
       return
     }
     if (user) {
-      await c.logout().catch(logError('IM log-out failed'))
+      await clientLogout(c).catch(logError('IM log-out failed'))
+      stillCurrent(since)
       user = null
       onNotReady()
     }
@@ -158,7 +206,7 @@ export function createImServices(deps: ImDeps) {
     try {
       await c.login({ userID: sig.userID, userSig: sig.userSig })
     } catch (e) {
-      user = null
+      if (since === generation) user = null
       throw e
     }
   }
@@ -173,7 +221,7 @@ export function createImServices(deps: ImDeps) {
       ready = false
       setImLogin(false)
       try {
-        if (c.isReady()) await c.logout()
+        if (c.isReady()) await clientLogout(c)
       } finally {
         ready = false
         setImLogin(false)
@@ -181,23 +229,38 @@ export function createImServices(deps: ImDeps) {
     }
   }
 
-  async function teardown(): Promise<void> {
+  /**
+   * Tears IM down at once: log-ins still under way (a signature or a log-in
+   * that has not answered) are overtaken and go no further, and the client is
+   * closed, so nothing more reaches this user. The client's log-out is sent
+   * but not waited for; its answer and failure are only logged.
+   */
+  function teardown(): Promise<void> {
+    generation++
     const c = client
-    try {
-      await logoutNow().catch(logError('IM log-out failed'))
-    } finally {
-      client = null
-      creating = null
-      ready = false
-      current = null
-      lastStudentId = null
-      const s = store()
-      s.commit('resetCurrentConversation')
-      s.commit('resetMyProfile')
-      setMessagePageLoader(s, undefined)
-      setImLogin(false)
-      if (c) await c.destroy().catch(logError('closing the IM client failed'))
+    const was = user
+    user = null
+    client = null
+    creating = null
+    ready = false
+    current = null
+    lastStudentId = null
+    if (was) logouts++
+    const s = store()
+    s.commit('resetCurrentConversation')
+    s.commit('resetMyProfile')
+    setMessagePageLoader(s, undefined)
+    setImLogin(false)
+    if (c && was && c.isReady()) {
+      clientLogout(c).then(
+        (answer) => console.log('IM log-out', answer),
+        (e) => console.log('IM log-out failed', e),
+      )
     }
+    const done = c ? c.destroy().catch(logError('closing the IM client failed')) : Promise.resolve()
+    // Later log-ins wait for this tear-down only, not for what it overtook.
+    serialChain = done.catch(() => undefined)
+    return done
   }
 
   // ------------------------------------------------------------ messages
@@ -283,7 +346,7 @@ export function createImServices(deps: ImDeps) {
 
   const tim: TimClient = {
     login: (o) => ensureClient().then((c) => c.login(o)),
-    logout: () => withClient((c) => c.logout()),
+    logout: () => withClient((c) => clientLogout(c)),
     isReady: () => !!client?.isReady(),
     destroy: () => teardown(),
     on(name, h) {
@@ -314,24 +377,23 @@ export function createImServices(deps: ImDeps) {
   const timInit = {
     /** Logs the teacher in with the IM id and signature the gateway gives. */
     init(): Promise<void> {
-      return serial(async () => {
+      return loginStep(async (since) => {
         const sig = await deps.getUserSig({ role: 'teacher' })
+        stillCurrent(since)
         setStorageSync(TIM_INFO_KEY, { tmUserId: sig.tmUserId ?? sig.userID, userID: sig.userID, sdkAppId: sig.sdkAppId ?? '' })
         const s = store()
         s.commit('updateMyProfile', { userID: sig.userID, nick: '', avatar: '' })
         setMessagePageLoader(s, pageLoader(whenReady))
         lastStudentId = null
-        await loginAs('teacher', sig)
+        await loginAs('teacher', sig, since)
       })
     },
     timLogout(): Promise<void> {
       return serial(() => logoutNow())
     },
     destory(): Promise<void> {
-      return serial(async () => {
-        removeStorageSync(TIM_INFO_KEY)
-        await teardown()
-      })
+      removeStorageSync(TIM_INFO_KEY)
+      return teardown()
     },
   }
 
@@ -341,9 +403,10 @@ export function createImServices(deps: ImDeps) {
     const userID = String(id)
     lastStudentId = userID
     loggingIn++
-    return serial(async () => {
+    return loginStep(async (since) => {
       const sig = await deps.getUserSig({ role: 'student', userID })
-      await loginAs('student', sig)
+      stillCurrent(since)
+      await loginAs('student', sig, since)
     })
       .catch(logError('IM log-in failed'))
       .finally(() => {
@@ -376,7 +439,7 @@ export function createImServices(deps: ImDeps) {
       return serial(() => logoutNow()).catch(logError('IM log-out failed'))
     },
     destory(): Promise<void> {
-      return serial(() => teardown())
+      return teardown()
     },
     /** Joins a group or a live schedule's room; `_classChat` (false from the class chat) changes nothing. */
     joinRoom(groupID: string | number, name?: string, _classChat?: boolean): Promise<void> {
@@ -500,24 +563,25 @@ export function createImServices(deps: ImDeps) {
    * or the one given (logout passes the identity it had before the store was
    * emptied, so a teacher is still torn down as a teacher).
    */
-  async function imLogout(identity?: string | number): Promise<void> {
+  function imLogout(identity?: string | number): Promise<void> {
     const s = store()
     const who = String(identity ?? s.getters.currentIdentity)
+    let down: Promise<void> = Promise.resolve()
     try {
       setStorageSync(ALL_CONVERSATION_KEY, [])
       s.commit('setConversationList', [])
-      try {
-        console.log('IM log-out', await tim.logout())
-      } catch (e) {
-        console.log('IM log-out failed', e)
-      }
-      if (who === '2') await timInit.destory()
-      else await timSession.destory()
+      // The tear-down starts now: a caller goes on without waiting for the IM service.
+      tim.logout().then(
+        (answer) => console.log('IM log-out', answer),
+        (e) => console.log('IM log-out failed', e),
+      )
+      down = (who === '2' ? timInit.destory() : timSession.destory()).catch((e: unknown) => console.error('IM log-out failed', e))
     } catch (e) {
       console.error('IM log-out failed', e)
     } finally {
       s.commit('SET_IM_LOGIN', false)
     }
+    return down
   }
 
   return {

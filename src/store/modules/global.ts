@@ -11,7 +11,10 @@ export const global: Module<GlobalState, any> = {
   getters: {
     /** The screen keeps a bottom safe area (a phone without a home button). */
     isIphoneX(state): boolean {
-      const { safeArea, screenHeight } = state.systemInfo
+      const { safeAreaInsets, safeArea, screenHeight } = state.systemInfo
+      // The measured bottom inset when the platform gives one; otherwise the
+      // safe area's distance from the foot of the screen.
+      if (safeAreaInsets) return safeAreaInsets.bottom > 0
       return !!safeArea && typeof screenHeight === 'number' && screenHeight - safeArea.bottom > 0
     },
   },
