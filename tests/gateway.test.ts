@@ -82,3 +82,18 @@ describe('the stand-in gateway over real HTTP', () => {
     await expect(getAction(globel.getOrgInfoH5, {}, true)).resolves.toMatchObject({ id: 102, ocode: 'vsk02' })
   })
 })
+
+describe('the stand-in static site', () => {
+  const origin = () => new URL(gateway.url).origin
+  it.each([
+    ['/test-static/static/wap/static/imgs/icon/tag-icon-0.png', 200, 'image/png'],
+    ['/test-static/static/wap/static/imgs/icon/none.png', 404, null],
+    ['/test-static/static/wap/..%2F..%2Fpackage.json', 404, null],
+    ['/test-static/static/wap/%2e%2e/%2e%2e/dev/gateway/fixtures.mjs', 404, null],
+    ['/test-static/static/wap/', 404, null],
+  ])('GET %s answers %i', async (path, status, type) => {
+    const res = await fetch(origin() + path)
+    expect(res.status).toBe(status)
+    if (type) expect(res.headers.get('content-type')).toBe(type)
+  })
+})

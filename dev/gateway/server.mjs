@@ -1,6 +1,9 @@
 // Stand-in gateway: a small local server that answers the gateway's endpoints
 // with sample data in the gateway's envelope {code, msg, data}.
 import http from 'node:http'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { routes } from './routes/index.mjs'
 import { ok, fail } from './envelope.mjs'
 import { attachImRelay } from './imRelay.mjs'
@@ -52,6 +55,31 @@ async function collect(req, res, url, state) {
 }
 
 /**
+ * The static site's pictures (the app's `staticSrc`, VITE_STATIC_ROOT + "/static/wap"):
+ * ".../static/wap/X" is the project's public/X.
+ */
+export const STATIC_PREFIX = '/test-static/static/wap/'
+const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url))
+const PICTURE_TYPES = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.webp': 'image/webp' }
+
+function servePicture(res, rel) {
+  let name
+  try {
+    name = decodeURIComponent(rel)
+  } catch {
+    name = ''
+  }
+  const file = normalize(join(PUBLIC_DIR, name))
+  const type = PICTURE_TYPES[extname(file).toLowerCase()]
+  if (!name || !type || !file.startsWith(PUBLIC_DIR.endsWith(sep) ? PUBLIC_DIR : PUBLIC_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    res.writeHead(404, { 'access-control-allow-origin': '*' })
+    return res.end()
+  }
+  res.writeHead(200, { 'content-type': type, 'access-control-allow-origin': '*', 'cache-control': 'max-age=300' })
+  res.end(readFileSync(file))
+}
+
+/**
  * Starts the stand-in gateway. Options: port (0 picks a free one), review
  * (the version answer puts the build under review), log.
  */
@@ -61,6 +89,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     if (req.method === 'OPTIONS') return send(res, 204, {})
     const url = new URL(req.url || '/', 'http://local')
     if (url.pathname === COLLECTOR_PATH) return collect(req, res, url, state)
+    if (req.method === 'GET' && url.pathname.startsWith(STATIC_PREFIX)) return servePicture(res, url.pathname.slice(STATIC_PREFIX.length))
     if (!url.pathname.startsWith(GATEWAY_PREFIX + '/')) return send(res, 404, fail(404, '接口不存在'))
     const path = url.pathname.slice(GATEWAY_PREFIX.length)
     const route = routes.find((r) => r.method === req.method && (r.path === path || (r.prefix && path.startsWith(r.path))))

@@ -124,23 +124,6 @@ export async function logInByPassword(page: Page, url: string, telphone: string)
   await page.locator(HOME_PAGE).waitFor()
 }
 
-/**
- * Serves the pictures of the static site (the app's `staticSrc`, which no
- * stand-in answers) from the project's public/ folder: ".../static/wap/X" is
- * public/X. A picture that is not there answers 404.
- */
-export async function serveStaticPictures(page: Page) {
-  const { fileURLToPath } = await import('node:url')
-  const publicDir = fileURLToPath(new URL('../../public', import.meta.url))
-  await page.route(/\/static\/wap\//, async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname)
-    const rel = path.slice(path.indexOf('/static/wap/') + '/static/wap'.length)
-    const file = publicDir + rel
-    if (!rel.includes('..') && existsSync(file)) await route.fulfill({ path: file })
-    else await route.fulfill({ status: 404, body: '' })
-  })
-}
-
 /** Navigates inside the running app through its router (no reload), as a page's own control would. */
 export async function appNavigate(page: Page, kind: 'push' | 'reLaunch', route: string, query?: Record<string, string | number>) {
   await page.evaluate(

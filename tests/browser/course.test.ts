@@ -8,7 +8,6 @@ import {
   logInByPassword,
   pageSelector,
   phonePage,
-  serveStaticPictures,
   sharedChromium,
   shownPage,
 } from './chromium'
@@ -45,11 +44,6 @@ async function scrollToBottom(page: Page, root: string) {
  * What no server of the test answers: the browser's tab icon, and the
  * analytics collector at the development set's fixed address.
  */
-async function quietExtras(page: Page) {
-  await page.route('**/favicon.ico', (r) => r.fulfill({ status: 204, body: '' }))
-  await page.route(/\/sa\?project=/, (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }))
-}
-
 /** Drags the page down from its top, as a pull-down. */
 async function pullDown(page: Page, root: string) {
   await scroller(page, root).evaluate((el) => el.scrollTo(0, 0))
@@ -62,8 +56,6 @@ async function pullDown(page: Page, root: string) {
 }
 
 async function student(page: Page) {
-  await quietExtras(page)
-  await serveStaticPictures(page)
   await logInByPassword(page, appUrl, '13800000001')
   await tags(page).first().waitFor()
 }

@@ -21,6 +21,8 @@ export default async function setup(project: TestProject) {
     process.env.VITE_BASE_URL = gatewayUrl
     // Analytics go to the same stand-in's collector, not to a fixed port.
     process.env.VITE_SA_HOST = new URL(gatewayUrl).origin
+    // So do the static site's pictures.
+    process.env.VITE_STATIC_ROOT = new URL(gatewayUrl).origin + '/test-static'
     const server = await createServer({
       mode: 'development',
       logLevel: 'error',
