@@ -123,3 +123,21 @@ export async function logInByPassword(page: Page, url: string, telphone: string)
   await page.locator('[data-name="login"]').click()
   await page.locator(HOME_PAGE).waitFor()
 }
+
+/**
+ * Answers every picture under the build's static root (a host the browser tests
+ * do not run) with a small grey picture, so screens that show them load cleanly.
+ */
+export async function serveStaticRootPictures(context: BrowserContext) {
+  const picture =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" fill="#d9d9d9"/></svg>'
+  await context.route(/\/test-static\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/svg+xml', body: picture }),
+  )
+}
+
+/** Opens an address of the app as a fresh load (the runtime reads the hash at launch). */
+export async function openAddress(page: Page, appUrl: string, route: string) {
+  await page.goto(appUrl.replace(/\/?$/, '/') + '#' + (route.startsWith('/') ? route : '/' + route))
+  await page.reload()
+}

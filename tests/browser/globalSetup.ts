@@ -19,6 +19,8 @@ export default async function setup(project: TestProject) {
   const serve = async (gatewayUrl: string) => {
     // Vite lets a variable already in the environment win over the env files.
     process.env.VITE_BASE_URL = gatewayUrl
+    // Analytics go to the stand-in's collector, beside the gateway.
+    process.env.VITE_SA_HOST = new URL(gatewayUrl).origin
     const server = await createServer({
       mode: 'development',
       logLevel: 'error',

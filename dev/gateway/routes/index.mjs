@@ -5,5 +5,7 @@ import { imRoutes } from './im.mjs'
 import { loginRoutes } from './login.mjs'
 import { registerRoutes } from './register.mjs'
 import { homeRoutes } from './home.mjs'
+import { jobRoutes } from './job.mjs'
+import { smallRoutes } from './small.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...jobRoutes, ...smallRoutes]
