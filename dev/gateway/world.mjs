@@ -28,4 +28,6 @@ export const world = {
     friendHelp: { id: 5005, name: '心理咨询师 助力课' },
     offline: { id: 5006, name: '线下公开讲座：消防职业发展' },
   },
+  /** Job live broadcasts 7101–7114 of teacher 1003's organisation, the home's job-live card and the business services 9101–9111. */
+  jobLive: { cardId: 8101, cardTitle: '直播带岗', firstLiveId: 7101, lives: 14, firstServiceId: 9101, services: 11 },
 }

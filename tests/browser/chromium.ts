@@ -134,3 +134,9 @@ export async function appNavigate(page: Page, kind: 'push' | 'reLaunch', route: 
     [kind, route, query ?? {}] as const,
   )
 }
+
+/** Opens an address of the app as a fresh load (the runtime reads the hash at launch). */
+export async function openAddress(page: Page, appUrl: string, route: string) {
+  await page.goto(appUrl.replace(/\/?$/, '/') + '#' + (route.startsWith('/') ? route : '/' + route))
+  await page.reload()
+}

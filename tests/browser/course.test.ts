@@ -158,7 +158,6 @@ describe('the course tab in Chromium', () => {
 describe('the store search and the promotion page in Chromium', () => {
   it('a guest searches by text and city, pages on, opens a result and comes back to the same search', async () => {
     const { context, page } = await phonePage(browser())
-    await quietExtras(page)
     await page.goto(appUrl + '#' + mRoutesConfig.DETAILSEACH)
     await page.locator(SEARCH).waitFor()
     await expect.poll(() => cards(page, SEARCH).count()).toBe(5)

@@ -1,6 +1,7 @@
 // Login, the SMS code, the current user and the organisation switch.
 import { randomBytes } from 'node:crypto'
 import { ok, fail } from '../envelope.mjs'
+import { profileOf } from './small.mjs'
 import { SAMPLE_PASSWORD, SAMPLE_SMS_CODE, accountByPhone, orgByCode, orgById, userRecord } from '../fixtures.mjs'
 import { registeredAccount, registeredPasswordMatches } from './register.mjs'
 
@@ -64,7 +65,7 @@ export const accountRoutes = [
     method: 'GET',
     path: '/student/getUserInfo',
     auth: true,
-    handle: (ctx) => ok(userRecord(accountOf(ctx), ctx.user.oid)),
+    handle: (ctx) => ok({ ...userRecord(accountOf(ctx), ctx.user.oid), ...profileOf(ctx.state, ctx.user.telphone) }),
   },
   {
     method: 'POST',

@@ -6,5 +6,7 @@ import { loginRoutes } from './login.mjs'
 import { registerRoutes } from './register.mjs'
 import { homeRoutes } from './home.mjs'
 import { courseRoutes } from './course.mjs'
+import { jobRoutes } from './job.mjs'
+import { smallRoutes } from './small.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes]

@@ -135,6 +135,19 @@ const table = {
   // store
   getStuCouponList: '/store/getCouponListByStudentId',
   getProductById: '/store/getProductById',
+
+  // job live rooms (paths chosen by us under their family)
+  getDirectBroadcastingRoom: '/b/job/wxappLive/getDirectBroadcastingRoom',
+  getRelationList: '/b/job/wxappLive/getRelationList',
+  getStationList: '/b/job/wxappLive/getStationList',
+  inDirectBroadcastingRoom: '/b/job/wxappLive/inDirectBroadcastingRoom',
+  outDirectBroadcastingRoom: '/b/job/wxappLive/outDirectBroadcastingRoom',
+
+  // material: the home tab's cards (path chosen by us under its family)
+  comCardItemHomeList: '/b/material/wxapp/comCardItemHome/list',
+
+  // organisation: the profile editing screen's update (path chosen by us under its family)
+  MODIFYUSERINFO: '/org/modifyUserInfo',
 } as const satisfies Record<string, string>
 
 export type EndpointKey = keyof typeof table
