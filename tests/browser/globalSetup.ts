@@ -19,6 +19,8 @@ export default async function setup(project: TestProject) {
   const serve = async (gatewayUrl: string) => {
     // Vite lets a variable already in the environment win over the env files.
     process.env.VITE_BASE_URL = gatewayUrl
+    // The analytics batches go to the same stand-in's collector.
+    process.env.VITE_SA_HOST = new URL(gatewayUrl).origin
     const server = await createServer({
       mode: 'development',
       logLevel: 'error',
