@@ -47,6 +47,9 @@ describe('the main road reads well and logs nothing wrong', () => {
     await page.locator('[data-name="codeLogin"]').click()
     await page.locator('#login-telphone').fill('13800000002')
     await expectAccessible(page, LOGIN_PAGE)
+    // The clear control draws with the icon font, which loads from its own file.
+    await page.locator('[data-name="clearPhone"]').waitFor()
+    expect(await page.evaluate(() => document.fonts.load('16px vant-icon').then((faces) => faces.length))).toBeGreaterThan(0)
     await page.locator('[data-name="sendCode"]').click()
     await page.locator('#login-code').fill('123456')
     await page.locator('[data-name="login"]').click()
