@@ -7,9 +7,11 @@ import {
   expectAccessible,
   expectCleanConsole,
   logInByPassword,
+  pageSelector,
   phonePage,
   sharedChromium,
 } from './chromium'
+import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 
 const browser = sharedChromium()
 const appUrl = inject('appUrl')
@@ -57,6 +59,21 @@ describe('the main road reads well and logs nothing wrong', () => {
     await expectAccessible(page, '.org-dialog')
     await page.locator('.org-dialog__item', { hasText: '阿登教育' }).click()
     await page.locator(HOME_PAGE).waitFor()
+    expectCleanConsole(page)
+    await context.close()
+  })
+
+  it.each([
+    ['userAgreement', mRoutesConfig.userAgreement],
+    ['messageProtection', mRoutesConfig.messageProtection],
+  ])('the document %s opened from the login page, a page of text alone', async (link, route) => {
+    const { context, page } = await phonePage(browser())
+    await page.goto(appUrl)
+    await page.locator(LOGIN_PAGE).waitFor()
+    await acceptConsent(page)
+    await page.locator(`[data-name="${link}"]`).click()
+    await page.locator(pageSelector(route)).waitFor()
+    await expectAccessible(page, pageSelector(route))
     expectCleanConsole(page)
     await context.close()
   })
