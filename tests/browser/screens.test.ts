@@ -78,6 +78,20 @@ describe('the main road reads well and logs nothing wrong', () => {
     await context.close()
   })
 
+  it('the registration page opened from the login page, with its fields filled', async () => {
+    const { context, page } = await phonePage(browser())
+    await page.goto(appUrl)
+    await page.locator(LOGIN_PAGE).waitFor()
+    await acceptConsent(page)
+    await page.locator('[data-name="register"]').click()
+    const screen = pageSelector(mRoutesConfig.REGISTE)
+    await page.locator(screen).waitFor()
+    for (const name of ['telphone', 'pass', 'passWord']) await page.locator(`${screen} input[name="${name}"]`).fill('13800000009')
+    await expectAccessible(page, screen)
+    expectCleanConsole(page)
+    await context.close()
+  })
+
   it('the home container: each tab, the user centre and its log-out confirmation', async () => {
     const { context, page } = await phonePage(browser())
     await logInByPassword(page, appUrl, '13800000001')
