@@ -3,10 +3,36 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative, sep } from 'node:path'
+import type { Plugin } from 'vite'
+
+/**
+ * The controls' icon style sheet carries its font inline (about 27 KB gzip),
+ * so every page would download it with the first style sheet. This takes the
+ * font out into a file of its own, which the browser fetches only when an icon
+ * is first drawn; the glyphs and their look stay the same.
+ */
+function iconFontApart(): Plugin {
+  const fontFile = fileURLToPath(new URL('./node_modules/.cache/vant-icon/vant-icon.woff2', import.meta.url))
+  return {
+    name: 'icon-font-apart',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return
+      const inline = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/.exec(code)
+      if (!inline) return
+      mkdirSync(dirname(fontFile), { recursive: true })
+      writeFileSync(fontFile, Buffer.from(inline[1], 'base64'))
+      const path = relative(dirname(id.split('?')[0]), fontFile).split(sep).join('/')
+      return { code: code.replace(inline[0], `url("${path}")`), map: null }
+    },
+  }
+}
 
 export default defineConfig({
   // Vant controls are written as <van-*> tags; each one used is imported with its own style.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontApart()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

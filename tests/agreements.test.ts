@@ -9,6 +9,7 @@ import {
   operatorsFromEnv,
   type AgreementKey,
 } from '@/kernel_module/config/agreementTexts'
+import { agreementHeads, chosenAgreementHead } from '@/kernel_module/config/agreementTitles'
 import { brandConfig } from '@/kernel_module/config/brand'
 import { mRouter } from '@/kernel_module/router'
 import TarnelAgrement from '@/components/tarnel-agrement/tarnel-agrement.vue'
@@ -254,5 +255,25 @@ describe('tarnel-agrement', () => {
     const button = w.findAll('button').find((b) => b.text() === caption)
     await button!.trigger('click')
     expect(w.emitted('tarnel')).toEqual([[answer]])
+  })
+})
+
+describe('agreementHeads: what the login page and the consent dialog show without the documents', () => {
+  it.each(KEYS)('"%s" has the same dialog texts and titles as the documents', (key) => {
+    const entry = agreementTexts[key]
+    expect(agreementHeads[key]).toEqual({
+      firstDownload: entry.firstDownload,
+      protocol: { title: entry.protocol.title },
+      Protection: { title: entry.Protection.title },
+    })
+  })
+
+  it.each([
+    [false, 'tarnel', 'default'],
+    [true, 'tarnel', 'tarnel'],
+    [true, 'vsk-unknown', 'default'],
+  ] as const)('isCustomize %s, orgCode %s: the consent texts of "%s"', (isCustomize, orgCode, key) => {
+    expect(chosenAgreementHead({ isCustomize, orgCode })).toBe(agreementHeads[key])
+    expect(chosenAgreement({ isCustomize, orgCode })).toBe(agreementTexts[key])
   })
 })

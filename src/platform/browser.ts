@@ -180,6 +180,9 @@ export function createBrowserUi(): UiPort {
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
+        // The control names its dialog by the title's text, not by an element:
+        // this passes through to the dialog element and gives it its name.
+        'aria-label': options.title || options.content || '提示',
       }
       if (options.showCancel === false) {
         await showDialog(dialog).catch(() => undefined)

@@ -74,6 +74,7 @@ export function expectCleanConsole(page: Page) {
  * selector) and fails on every violation of impact "serious" or "critical".
  */
 export async function expectAccessible(page: Page, include?: string) {
+  await settled(page)
   let audit = new AxeBuilder({ page })
   if (include) audit = audit.include(include)
   const { violations } = await audit.analyze()
@@ -81,6 +82,18 @@ export async function expectAccessible(page: Page, include?: string) {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`)
   expect(grave, `accessibility of ${include ?? 'the page'}`).toEqual([])
+}
+
+/** Waits for the page's finite animations and transitions (a dialog fading in) to end. */
+async function settled(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
 }
 
 /** One Chromium for the tests of a file: launched before them, closed after. */

@@ -3,20 +3,14 @@
 // phone number are brand settings of the build; when one is unset the text
 // shows a neutral placeholder instead.
 import { brandConfig, type BrandConfig } from './brand'
+import { AGREEMENT_TITLES, agreementHead, brandEntry, type AgreementKey, type BrandTitles, type FirstDownloadTexts } from './agreementTitles'
+
+export type { AgreementKey, FirstDownloadTexts }
 
 export interface OperatorInfo {
   name: string
   address: string
   phone: string
-}
-
-/** Texts of the consent dialog. */
-export interface FirstDownloadTexts {
-  title: string
-  contentFirst: string
-  /** The two document names, each in "《" and "》", joined by "、". */
-  importentWord: string
-  contentNext: string
 }
 
 export interface AgreementDocument {
@@ -29,8 +23,6 @@ export interface AgreementEntry {
   protocol: AgreementDocument
   Protection: AgreementDocument
 }
-
-export type AgreementKey = 'default' | 'tarnel'
 
 /** Shown in place of an operator field that the build leaves unset. */
 export const OPERATOR_PLACEHOLDER: Readonly<OperatorInfo> = Object.freeze({
@@ -87,12 +79,6 @@ interface BrandWords {
 
 const EFFECTIVE_DATE = '2024年1月1日'
 const UPDATE_DATE = '2024年1月1日'
-
-const CONTENT_NEXT = '您点击“同意”即表示您接受全部条款，即可开始使用我们的产品和服务。'
-
-function contentFirst(app: string): string {
-  return `感谢您选择${app}产品和服务！我们非常重视您的个人信息和隐私保护。\n在您使用本产品前，请您务必仔细阅读并充分理解以下协议和政策：`
-}
 
 // ---------------------------------------------------------------- personal-information protection policy
 
@@ -394,31 +380,6 @@ function protocolContent(w: BrandWords): string {
 
 // ---------------------------------------------------------------- entries
 
-interface BrandTitles {
-  app: string
-  firstDownloadTitle: string
-  protocolTitle: string
-  protectionTitle: string
-  importentWord: string
-}
-
-const TITLES: Record<AgreementKey, BrandTitles> = {
-  default: {
-    app: 'Veskar',
-    firstDownloadTitle: 'Veskar用户协议及隐私政策',
-    protocolTitle: 'Veskar用户协议',
-    protectionTitle: 'Veskar用户个人信息保护政策',
-    importentWord: '《Veskar用户协议》、《Veskar用户个人信息保护政策》',
-  },
-  tarnel: {
-    app: 'Tarnel教育',
-    firstDownloadTitle: 'Tarnel教育用户协议及隐私政策',
-    protocolTitle: 'Tarnel教育用户协议及隐私政策',
-    protectionTitle: 'Tarnel教育用户个人信息保护政策',
-    importentWord: '《Tarnel教育用户协议》、《Tarnel教育用户个人信息保护政策》',
-  },
-}
-
 function entry(titles: BrandTitles, operator: OperatorInfo): AgreementEntry {
   const words: BrandWords = {
     app: titles.app,
@@ -427,12 +388,7 @@ function entry(titles: BrandTitles, operator: OperatorInfo): AgreementEntry {
     operator: shown(operator),
   }
   return {
-    firstDownload: {
-      title: titles.firstDownloadTitle,
-      contentFirst: contentFirst(titles.app),
-      importentWord: titles.importentWord,
-      contentNext: CONTENT_NEXT,
-    },
+    firstDownload: agreementHead(titles).firstDownload,
     protocol: { title: titles.protocolTitle, content: protocolContent(words) },
     Protection: { title: titles.protectionTitle, content: protectionContent(words) },
   }
@@ -441,8 +397,8 @@ function entry(titles: BrandTitles, operator: OperatorInfo): AgreementEntry {
 /** Both entries, with the given operators written into the documents. */
 export function buildAgreementTexts(operators: Record<AgreementKey, OperatorInfo>): Record<AgreementKey, AgreementEntry> {
   return {
-    default: entry(TITLES.default, operators.default),
-    tarnel: entry(TITLES.tarnel, operators.tarnel),
+    default: entry(AGREEMENT_TITLES.default, operators.default),
+    tarnel: entry(AGREEMENT_TITLES.tarnel, operators.tarnel),
   }
 }
 
@@ -468,8 +424,7 @@ export function chosenAgreement(
   brand: Pick<BrandConfig, 'isCustomize' | 'orgCode'> = brandConfig,
   texts: Readonly<Record<string, AgreementEntry>> = agreementTexts,
 ): AgreementEntry {
-  const own = brand.isCustomize && Object.hasOwn(texts, brand.orgCode) ? texts[brand.orgCode] : undefined
-  return own ?? texts.default
+  return brandEntry(brand, texts)
 }
 
 export default agreementTexts

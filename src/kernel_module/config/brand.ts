@@ -45,7 +45,7 @@ export const brandConfig: BrandConfig = {
   loginLogo: '/static/imgs/logo/vsk/veLogo.png',
   loginBg: '/static/imgs/login/vsk/bg_login.png',
   staticCode: 'vsk',
-  selectedColor: '#86c0f0',
+  selectedColor: '#1976d2',
   headerClass: 'base-bg-blue',
   themeColorClass: 'theme-color-vsk',
   themeBgClass: 'theme-bg-vsk',

@@ -166,6 +166,8 @@ export default defineComponent({
             {
               ref: scroller,
               class: 'page-runtime__scroll',
+              // Reachable by keyboard, so a page of text alone can be scrolled without a pointer.
+              tabindex: 0,
               onScroll,
               onTouchstart: (e: TouchEvent) => pullBegin(e.touches[0]?.clientY ?? 0),
               onTouchmove: (e: TouchEvent) => pullMove(e.touches[0]?.clientY ?? 0, e),

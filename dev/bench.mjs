@@ -1,0 +1,421 @@
+// npm run bench: builds the app in the test settings, serves the build and the
+// stand-in gateway on free ports, and times the main road in Chromium with a
+// phone profile and the CPU slowed down 4×. It prints the median and the spread
+// of every figure over the runs, and the entry's gzip bytes beside the goals.
+//
+//   npm run bench                          this tree, 5 runs
+//   npm run bench -- --runs 9
+//   npm run bench -- --against /tmp/other  also another checkout of the app
+//                                          (its own node_modules), run for run
+//
+// Chromium is found on PATH (chromium, chromium-browser, google-chrome) or taken
+// from the setting CHROMIUM_PATH.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { build, loadEnv } from 'vite'
+import { chromium, devices } from 'playwright-core'
+
+const HERE = resolve(fileURLToPath(new URL('..', import.meta.url)))
+
+/** Goals of the first load, in kB of 1000 bytes of gzip. */
+const GOALS = { entryCss: 15, entryTotal: 90 }
+/** Goals of the times, in ms, on a phone-class CPU (4× slowed). */
+const TIME_GOALS = { formVisible: 500, push: 100 }
+const CPU_SLOWDOWN = 4
+const PHONE = 'Pixel 5'
+
+/**
+ * Sources that the login page never needs at its first load: the agreement
+ * documents, the instant-messaging clients and every other page's screen.
+ */
+const NEVER_AT_FIRST_LOAD = [/^src\/kernel_module\/config\/agreementTexts\.ts$/, /^src\/kernel_module\/im\/(cloud|standin)\.ts$/]
+const LOGIN_SOURCE = 'src/pages/login/login.vue'
+/** A page's screen: src/<page path>.vue, its page path holding a "pages" folder. */
+const isOtherPage = (src) => /^src\/pages[A-Za-z]*\/(.+\/)?pages\/.+\.vue$|^src\/pages\/.+\.vue$/.test(src) && src !== LOGIN_SOURCE
+
+const HOME = '[data-page="pagesHome/pages/pageHome/pageHome"]'
+const SAMPLE = { telphone: '13800000001', pass: 'Vsk@2027' }
+
+/**
+ * The roads into the tabs' content: the first item matching `item` on the tab
+ * is tapped and the page it opens timed. A road whose item is not on the tab
+ * (its screen is not built yet) is reported as not measured.
+ */
+const TAB_ROADS = [
+  { key: 'product', label: 'store product from the course tab', tab: 'course', item: '[data-tab="course"] [data-product-id]' },
+  { key: 'planClass', label: 'plan class from the learn tab', tab: 'learn', item: '[data-tab="learn"] [data-plan-class-id]' },
+]
+
+const FIGURES = [
+  { key: 'formVisible', label: 'login form visible', goal: TIME_GOALS.formVisible },
+  { key: 'login', label: 'login to the home tab shown' },
+  { key: 'push', label: 'page pushed', goal: TIME_GOALS.push },
+  { key: 'pop', label: 'page popped' },
+  ...TAB_ROADS.map((r) => ({ key: r.key, label: r.label })),
+]
+
+// ---------------------------------------------------------------- arguments
+
+function readArgs(argv) {
+  const args = { runs: 5, against: undefined }
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]
+    if (a === '--runs') args.runs = Number(argv[++i])
+    else if (a === '--against') args.against = resolve(argv[++i])
+    else if (a === '--help' || a === '-h') {
+      console.log('usage: npm run bench [-- --runs N] [-- --against DIR]')
+      process.exit(0)
+    } else throw new Error('unknown argument: ' + a)
+  }
+  if (!Number.isInteger(args.runs) || args.runs < 1) throw new Error('--runs takes a whole number above 0')
+  if (args.against && !existsSync(join(args.against, 'package.json'))) throw new Error('--against names no checkout: ' + args.against)
+  return args
+}
+
+function chromiumPath() {
+  const given = process.env.CHROMIUM_PATH
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH names no file: ${given}`)
+    return given
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+// ---------------------------------------------------------------- build and serve
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+}
+
+/** A static server of `dir`; an address naming no file gets index.html. */
+function serveDir(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url || '/', 'http://local').pathname)
+    let file = normalize(join(dir, path))
+    if (!file.startsWith(dir + sep) && file !== dir) {
+      res.writeHead(403).end()
+      return
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
+}
+
+/**
+ * Builds the checkout at `root` in the test settings with every root of the
+ * stand-in pointing at its own stand-in on a free port, and serves it.
+ */
+async function prepare(root, name) {
+  const { startGateway } = await import(pathToFileURL(join(root, 'dev/gateway/server.mjs')).href)
+  const gateway = await startGateway({ port: 0 })
+  const origin = new URL(gateway.url).origin
+  const host = new URL(gateway.url).host
+  const testEnv = loadEnv('test', root, 'VITE_')
+  const saved = { ...process.env }
+  // Vite lets a variable already in the environment win over the env files.
+  for (const [key, value] of Object.entries(testEnv)) {
+    process.env[key] = value.replaceAll('http://127.0.0.1:8999', origin).replaceAll('127.0.0.1:8999', host)
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'vsk-bench-'))
+  /** Source modules of each chunk of the build, relative to the checkout. */
+  const modulesOf = new Map()
+  const recordModules = {
+    name: 'bench-chunk-modules',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue
+        modulesOf.set(chunk.fileName, Object.keys(chunk.modules).map((id) => id.split('?')[0].replace(root + sep, '').split(sep).join('/')))
+      }
+    },
+  }
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'test',
+      logLevel: 'error',
+      plugins: [recordModules],
+      build: { outDir, emptyOutDir: true, manifest: true, reportCompressedSize: false },
+    })
+  } finally {
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key]
+    Object.assign(process.env, saved)
+  }
+  const server = await serveDir(outDir)
+  const url = `http://127.0.0.1:${server.address().port}/`
+  return {
+    name,
+    root,
+    url,
+    outDir,
+    sizes: entrySizes(outDir, modulesOf),
+    results: Object.fromEntries(FIGURES.map((f) => [f.key, []])),
+    firstLoads: [],
+    close: async () => {
+      await new Promise((r) => server.close(() => r()))
+      await gateway.close()
+      rmSync(outDir, { recursive: true, force: true })
+    },
+  }
+}
+
+const gzipBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length
+
+/** The manifest's chunks reached from `key` by static imports, with their style sheets. */
+function staticClosure(manifest, key, into = new Set()) {
+  const chunk = manifest[key]
+  if (!chunk || into.has(chunk.file)) return into
+  into.add(chunk.file)
+  for (const css of chunk.css ?? []) into.add(css)
+  for (const next of chunk.imports ?? []) staticClosure(manifest, next, into)
+  return into
+}
+
+function entrySizes(outDir, modulesOf) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const entry = [...staticClosure(manifest, entryKey)]
+  const js = entry.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gzipBytes(join(outDir, f)), 0)
+  const css = entry.filter((f) => f.endsWith('.css')).reduce((n, f) => n + gzipBytes(join(outDir, f)), 0)
+  const loginUses = staticClosure(manifest, LOGIN_SOURCE, staticClosure(manifest, entryKey))
+  // A style sheet belongs to the chunks that import it.
+  const ownersOf = new Map()
+  for (const chunk of Object.values(manifest)) {
+    for (const f of [chunk.file, ...(chunk.css ?? [])]) ownersOf.set(f, [...(ownersOf.get(f) ?? []), chunk.file])
+  }
+  const sources = (file) => (ownersOf.get(file) ?? [file]).flatMap((owner) => modulesOf.get(owner) ?? [])
+  /** A file of the build the login page does not use at its first load. */
+  const unused = (file) =>
+    !loginUses.has(file) || sources(file).some((src) => NEVER_AT_FIRST_LOAD.some((re) => re.test(src)) || isOtherPage(src))
+  return { js, css, unused, gzip: (file) => gzipBytes(join(outDir, file)) }
+}
+
+// ---------------------------------------------------------------- one run
+
+/** Marks, in the page, the first frame in which the login form is visible. */
+function watchLoginForm() {
+  const tick = () => {
+    const input = document.querySelector('#login-telphone')
+    if (input && input.checkVisibility()) {
+      window.__formVisibleAt = performance.now()
+      return
+    }
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+/**
+ * Runs `action` in the page ("back", or a selector to tap) and resolves with the
+ * ms until the first frame in which a page was pushed ("pushed": one page more,
+ * the top one visible) or popped ("popped": one page less, `shown` visible).
+ */
+function timeStep({ action, until, shown }) {
+  return new Promise((resolveStep, reject) => {
+    const pages = () => document.querySelectorAll('[data-page]')
+    const visible = (sel) => {
+      const el = document.querySelector(sel)
+      return !!el && el.checkVisibility()
+    }
+    const before = pages().length
+    const t0 = performance.now()
+    if (action === 'back') history.back()
+    else {
+      const target = document.querySelector(action)
+      if (!target) {
+        reject(new Error('nothing to tap: ' + action))
+        return
+      }
+      target.click()
+    }
+    const tick = () => {
+      const now = performance.now()
+      const list = pages()
+      const done =
+        until === 'pushed'
+          ? list.length > before && list[list.length - 1].checkVisibility()
+          : until === 'popped'
+            ? list.length < before && visible(shown)
+            : visible(until)
+      if (done) resolveStep(Math.round(now - t0))
+      else if (now - t0 > 20000) reject(new Error(`not reached in 20 s: ${until} after ${action}`))
+      else requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+}
+
+async function closeAdvertisement(page) {
+  const popup = page.locator(`${HOME} [data-ad-popup]`)
+  if (await popup.isVisible()) await popup.locator('[data-name="adClose"]').click()
+}
+
+async function openTab(page, key) {
+  await page.locator(`${HOME} [data-tab-key="${key}"]`).click()
+  await closeAdvertisement(page)
+  await page.locator(`${HOME} [data-tab="${key}"]`).waitFor()
+}
+
+async function runOnce(browser, target) {
+  const { defaultBrowserType: _ignored, ...profile } = devices[PHONE]
+  const context = await browser.newContext(profile)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const loaded = []
+  page.on('response', (r) => {
+    const url = new URL(r.url())
+    if (url.origin === new URL(target.url).origin && url.pathname.startsWith('/assets/')) loaded.push(url.pathname.slice(1))
+  })
+  await page.addInitScript(watchLoginForm)
+  try {
+    await page.goto(target.url)
+    await page.waitForFunction(() => window.__formVisibleAt !== undefined, null, { timeout: 30000 })
+    target.results.formVisible.push(Math.round(await page.evaluate(() => window.__formVisibleAt)))
+    // What the first load fetched: until the network has been quiet a while.
+    await page.waitForLoadState('networkidle')
+    target.firstLoads.push([...loaded])
+
+    await page.locator('.agree-dialog').waitFor()
+    await page.locator('[data-name="agree"]').click()
+    await page.locator('.agree-dialog').waitFor({ state: 'detached' })
+    await page.locator('#login-telphone').fill(SAMPLE.telphone)
+    await page.locator('#login-pass').fill(SAMPLE.pass)
+    target.results.login.push(await page.evaluate(timeStep, { action: '[data-name="login"]', until: `${HOME} [data-tab]` }))
+    await page.waitForLoadState('networkidle')
+
+    await openTab(page, 'user')
+    target.results.push.push(await page.evaluate(timeStep, { action: `${HOME} [data-option="myOrder"]`, until: 'pushed' }))
+    await page.waitForLoadState('networkidle')
+    target.results.pop.push(await page.evaluate(timeStep, { action: 'back', until: 'popped', shown: HOME }))
+
+    for (const road of TAB_ROADS) {
+      await openTab(page, road.tab)
+      const item = page.locator(road.item).first()
+      const found = await item.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      )
+      if (!found) continue
+      await item.evaluate((el) => el.setAttribute('data-bench-tap', ''))
+      target.results[road.key].push(await page.evaluate(timeStep, { action: '[data-bench-tap]', until: 'pushed' }))
+      await page.waitForLoadState('networkidle')
+      await page.evaluate(timeStep, { action: 'back', until: 'popped', shown: HOME })
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+// ---------------------------------------------------------------- report
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : Math.round((s[m - 1] + s[m]) / 2)
+}
+
+function figureText(values, goal) {
+  if (!values.length) return 'not measured'
+  const m = median(values)
+  const spread = `${Math.min(...values)}–${Math.max(...values)}`
+  const verdict = goal === undefined ? '' : m < goal ? ' holds' : ' FAILS'
+  return `${m} ms (${spread})${verdict}`
+}
+
+const kB = (bytes) => (bytes / 1000).toFixed(1) + ' kB'
+
+function firstLoadText(target) {
+  const files = [...new Set(target.firstLoads.flat())]
+  const unused = files.filter((f) => target.sizes.unused(f) && !f.endsWith('.woff2') && !f.endsWith('.woff'))
+  return {
+    files,
+    unused,
+    text: unused.length ? unused.map((f) => `${f} (${kB(target.sizes.gzip(f))})`).join(', ') + ' FAILS' : 'none, holds',
+  }
+}
+
+function pad(text, width) {
+  return text + ' '.repeat(Math.max(1, width - [...text].length))
+}
+
+function report(targets, runs) {
+  const W0 = 40
+  const W = 34
+  console.log(`\nVeskar Ardent benchmark: ${PHONE} profile, CPU ${CPU_SLOWDOWN}× slowed, ${runs} runs; median (min–max)\n`)
+  console.log(pad('', W0) + targets.map((t) => pad(t.name, W)).join(''))
+  for (const f of FIGURES) {
+    const goal = f.goal === undefined ? '' : `   goal < ${f.goal} ms`
+    console.log(pad(f.label, W0) + targets.map((t) => pad(figureText(t.results[f.key], f.goal), W)).join('') + goal)
+  }
+  console.log('')
+  const holds = (ok) => (ok ? ' holds' : ' FAILS')
+  console.log(pad('entry JavaScript, gzip', W0) + targets.map((t) => pad(kB(t.sizes.js), W)).join(''))
+  console.log(
+    pad('entry CSS, gzip', W0) +
+      targets.map((t) => pad(kB(t.sizes.css) + holds(t.sizes.css <= GOALS.entryCss * 1000), W)).join('') +
+      `   goal ≤ ${GOALS.entryCss} kB`,
+  )
+  console.log(
+    pad('entry JavaScript + CSS, gzip', W0) +
+      targets.map((t) => pad(kB(t.sizes.js + t.sizes.css) + holds(t.sizes.js + t.sizes.css <= GOALS.entryTotal * 1000), W)).join('') +
+      `   goal ≤ ${GOALS.entryTotal} kB`,
+  )
+  for (const t of targets) {
+    const { files, text } = firstLoadText(t)
+    console.log(`\nfirst load of the login page (${t.name}): ${files.length} files: ${files.join(', ')}`)
+    console.log(`  files the login page does not use: ${text}`)
+  }
+}
+
+// ---------------------------------------------------------------- main
+
+const args = readArgs(process.argv.slice(2))
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+const targets = []
+try {
+  console.log('building this tree in the test settings…')
+  targets.push(await prepare(HERE, 'this tree'))
+  if (args.against) {
+    console.log(`building ${args.against}…`)
+    targets.push(await prepare(args.against, 'against'))
+  }
+  for (let run = 1; run <= args.runs; run++) {
+    // Run for run, so both trees meet the same state of the machine.
+    for (const t of targets) await runOnce(browser, t)
+    process.stdout.write(`run ${run}/${args.runs} done\n`)
+  }
+  report(targets, args.runs)
+  if (args.against) console.log(`\nagainst: ${args.against}`)
+} finally {
+  for (const t of targets) await t.close()
+  await browser.close()
+}
