@@ -1,7 +1,11 @@
 // Stand-in gateway: a small local server that answers the gateway's endpoints
 // with sample data in the gateway's envelope {code, msg, data}.
 import http from 'node:http'
+import { readFile } from 'node:fs/promises'
+import { extname, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { routes } from './routes/index.mjs'
+import { classChatSeeds, uploadedFile } from './routes/classChat.mjs'
 import { ok, fail } from './envelope.mjs'
 import { attachImRelay } from './imRelay.mjs'
 
@@ -34,6 +38,8 @@ async function readBody(req) {
     }
   }
   if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(raw))
+  // Uploads keep their bytes.
+  if (type.includes('multipart/form-data')) return { raw, buffer: Buffer.concat(chunks), contentType: type }
   return { raw }
 }
 
@@ -51,6 +57,32 @@ async function collect(req, res, url, state) {
   return send(res, 200, {})
 }
 
+/** The static root (VITE_STATIC_ROOT = this server + STATIC_PREFIX): the app's public folder under /static/wap, uploads under /uploads. */
+export const STATIC_PREFIX = '/test-static'
+const PUBLIC_DIR = resolve(fileURLToPath(new URL('../../public', import.meta.url)))
+const STATIC_TYPES = { '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.wav': 'audio/wav', '.mp3': 'audio/mpeg' }
+
+async function serveStatic(res, path, state) {
+  const plain = (status, type, body) => {
+    res.writeHead(status, { 'content-type': type, 'access-control-allow-origin': '*', 'cache-control': 'no-cache' })
+    res.end(body)
+  }
+  if (path.startsWith('/uploads/')) {
+    const file = uploadedFile(state, path.slice('/uploads/'.length))
+    return file ? plain(200, file.type, file.data) : plain(404, 'text/plain', 'not found')
+  }
+  const under = '/static/wap/'
+  if (!path.startsWith(under)) return plain(404, 'text/plain', 'not found')
+  const full = resolve(PUBLIC_DIR, '.' + decodeURIComponent(path.slice(under.length - 1)))
+  const type = STATIC_TYPES[extname(full).toLowerCase()]
+  if (!full.startsWith(PUBLIC_DIR + sep) || !type) return plain(404, 'text/plain', 'not found')
+  try {
+    return plain(200, type, await readFile(full))
+  } catch {
+    return plain(404, 'text/plain', 'not found')
+  }
+}
+
 /**
  * Starts the stand-in gateway. Options: port (0 picks a free one), review
  * (the version answer puts the build under review), log.
@@ -61,6 +93,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     if (req.method === 'OPTIONS') return send(res, 204, {})
     const url = new URL(req.url || '/', 'http://local')
     if (url.pathname === COLLECTOR_PATH) return collect(req, res, url, state)
+    if (req.method === 'GET' && url.pathname.startsWith(STATIC_PREFIX + '/')) return serveStatic(res, url.pathname.slice(STATIC_PREFIX.length), state)
     if (!url.pathname.startsWith(GATEWAY_PREFIX + '/')) return send(res, 404, fail(404, '接口不存在'))
     const path = url.pathname.slice(GATEWAY_PREFIX.length)
     const route = routes.find((r) => r.method === req.method && (r.path === path || (r.prefix && path.startsWith(r.path))))
@@ -72,7 +105,8 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     const token = auth.startsWith('Bearer ') ? auth.slice(7) : ''
     const user = token ? state.sessions.get(token) : undefined
     if (route.auth && !user) return send(res, 401, fail(401, '登录已过期，请重新登录'))
-    const ctx = { path, query, body, user, token, orgCode: String(req.headers.orgcode || ''), state }
+    const origin = 'http://' + String(req.headers.host || host)
+    const ctx = { path, query, body, user, token, orgCode: String(req.headers.orgcode || ''), state, origin }
     try {
       const answer = await route.handle(ctx)
       if (log) console.log(req.method, path, answer.code)
@@ -81,7 +115,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
       send(res, 500, fail(500, String(e && e.message ? e.message : e)))
     }
   })
-  attachImRelay(server, { path: '/im' })
+  attachImRelay(server, { path: '/im', seeds: classChatSeeds() })
   return new Promise((resolve) => {
     server.listen(port, host, () => {
       const addr = server.address()
