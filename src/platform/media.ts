@@ -91,7 +91,7 @@ async function browserRoseChart(s: RoseChartSettings): Promise<string> {
     import('echarts/components'),
     import('echarts/renderers'),
   ])
-  core.use([charts.PieChart, components.MarkLineComponent, renderers.SVGRenderer])
+  core.use([charts.PieChart, components.LegendComponent, components.MarkLineComponent, renderers.SVGRenderer])
   // Drawn outside the visible area; the card shows the exported picture.
   const host = document.createElement('div')
   host.id = s.canvasId

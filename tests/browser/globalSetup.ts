@@ -19,6 +19,10 @@ export default async function setup(project: TestProject) {
   const serve = async (gatewayUrl: string) => {
     // Vite lets a variable already in the environment win over the env files.
     process.env.VITE_BASE_URL = gatewayUrl
+    // The static root is the stand-in's too (it serves the public folder under /static/wap).
+    process.env.VITE_STATIC_ROOT = gatewayUrl.replace(/\/gateway$/, '') + '/test-static'
+    // And so is the analytics collector.
+    process.env.VITE_SA_HOST = gatewayUrl.replace(/\/gateway$/, '')
     const server = await createServer({
       mode: 'development',
       logLevel: 'error',
