@@ -117,9 +117,19 @@ describe('class chat between a student and the teacher', () => {
     const bubble = (await own.locator('.chat-bubble').boundingBox())!
     expect(bubble.x + bubble.width).toBeGreaterThan((s.viewportSize()!.width * 3) / 4)
 
+    // A picture goes up to the upload endpoint and out as a picture message.
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+    await s.locator(`${CHAT} input[type="file"]`).setInputFiles({ name: 'board.png', mimeType: 'image/png', buffer: png })
+    const sentPicture = items(s).last().locator('.chat-picture img')
+    await expect.poll(() => sentPicture.getAttribute('src')).toContain('/test-static/uploads/')
+    await expect.poll(() => sentPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect.poll(() => got(teacher.page, 'chatMessage-GROUPclass-4001').then((l) => l.map((m) => m.type))).toContain('TIMImageElem')
+
     // Mentioning the teacher posts one mention record.
     const before = (await classChatRecords()).atMessages.length
     await s.locator(`${CHAT} input[aria-label="输入消息"]`).pressSequentially('@')
+    await s.locator('.chat-users__item').first().waitFor()
+    await expectAccessible(s, '.class-chat__picker')
     await s.locator('.chat-users__item').filter({ hasText: '陈老师' }).click()
     await expect.poll(() => s.locator(`${CHAT} input[aria-label="输入消息"]`).inputValue()).toBe('@陈老师 ')
     await s.locator(`${CHAT} input[aria-label="输入消息"]`).pressSequentially('请看作业')
@@ -141,6 +151,8 @@ describe('class chat between a student and the teacher', () => {
     await s.evaluate(`import('/src/kernel_module/router.ts').then(({ mRouter }) => mRouter.back())`)
     await expect.poll(async () => (await shownPage(s)).route).toBe(mRoutesConfig.CLASSCHAT.slice(1))
     await s.locator(`${CHAT} [data-name="members"]`).click()
+    await s.locator('.class-chat__member').first().waitFor()
+    await expectAccessible(s, '.class-chat__members')
     await s.locator('.class-chat__member').filter({ hasText: '陈老师' }).click()
     await expect.poll(() => s.locator(`${CHAT} .class-chat__title`).last().textContent()).toBe('陈老师')
     const c2c = s.locator(CHAT).last()
