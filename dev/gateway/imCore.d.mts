@@ -45,4 +45,9 @@ export interface ImCore {
   sign(userID: string, opts?: SignOptions): string
   members(groupID: string): string[]
 }
-export declare function createImCore(opts?: { secret?: string; now?: () => number; pageSize?: number }): ImCore
+export interface ImSeeds {
+  users?: Array<{ userID: string; nick?: string; avatar?: string }>
+  groups?: Array<{ groupID: string; name?: string; members?: string[] }>
+  messages?: Array<{ ID?: string; type: string; payload: Record<string, any>; from: string; to: string; conversationType: string; timeMs: number }>
+}
+export declare function createImCore(opts?: { secret?: string; now?: () => number; pageSize?: number; seeds?: ImSeeds }): ImCore

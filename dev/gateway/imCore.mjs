@@ -64,7 +64,13 @@ function parseConversationID(id) {
   return null
 }
 
-export function createImCore({ secret = standinSecret(), now = () => Date.now(), pageSize = 20 } = {}) {
+/**
+ * Seeds: what the relay holds from its start, as the platform does.
+ *   users: [{userID, nick, avatar}]
+ *   groups: [{groupID, name, members: [userID]}]
+ *   messages: [{ID?, type, payload, from, to, conversationType, timeMs}], oldest first
+ */
+export function createImCore({ secret = standinSecret(), now = () => Date.now(), pageSize = 20, seeds = {} } = {}) {
   const users = new Map() // userID -> {userID, nick, avatar}
   const sessionsOf = new Map() // userID -> Set<session>
   const groups = new Map() // groupID -> {groupID, name, members: Set}
@@ -72,6 +78,11 @@ export function createImCore({ secret = standinSecret(), now = () => Date.now(),
   const unread = new Map() // userID -> Map<conversationID, number>
   let lastTimeMs = 0
   let counter = 0
+
+  for (const u of seeds.users ?? []) users.set(String(u.userID), { userID: String(u.userID), nick: String(u.nick ?? ''), avatar: String(u.avatar ?? '') })
+  for (const g of seeds.groups ?? []) {
+    groups.set(String(g.groupID), { groupID: String(g.groupID), name: String(g.name ?? ''), members: new Set((g.members ?? []).map(String)) })
+  }
 
   const keyOf = (type, a, b) => (type === 'GROUP' ? 'GROUP' + a : 'C2C:' + [a, b].sort().join('|'))
   function conv(key) {
@@ -97,6 +108,31 @@ export function createImCore({ secret = standinSecret(), now = () => Date.now(),
       flow: m.from === viewer ? 'out' : 'in',
       status: 'success',
     }
+  }
+
+  for (const raw of seeds.messages ?? []) {
+    const type = raw.conversationType === 'GROUP' ? 'GROUP' : 'C2C'
+    const from = String(raw.from)
+    const to = String(raw.to)
+    const c = conv(keyOf(type, to, from))
+    const timeMs = Math.max(Number(raw.timeMs) || 0, lastTimeMs + 1)
+    lastTimeMs = timeMs
+    const p = profile(from)
+    const stored = {
+      ID: raw.ID ? String(raw.ID) : `s${++counter}-${timeMs}`,
+      type: raw.type,
+      payload: { ...(raw.payload ?? {}) },
+      from,
+      to,
+      conversationType: type,
+      time: Math.floor(timeMs / 1000),
+      timeMs,
+      nick: p.nick,
+      avatar: p.avatar,
+      sequence: c.messages.length + 1,
+    }
+    c.messages.push(stored)
+    c.byId.set(stored.ID, stored)
   }
 
   function connect(push) {

@@ -3,7 +3,7 @@
 import { WebSocketServer } from 'ws'
 import { createImCore, standinSecret } from './imCore.mjs'
 
-export function attachImRelay(httpServer, { path = '/im', secret = standinSecret(), core = createImCore({ secret }) } = {}) {
+export function attachImRelay(httpServer, { path = '/im', secret = standinSecret(), seeds, core = createImCore({ secret, seeds }) } = {}) {
   const wss = new WebSocketServer({ server: httpServer, path })
   wss.on('connection', (ws) => {
     const out = (frame) => {

@@ -1,10 +1,11 @@
 // Stand-in gateway: a small local server that answers the gateway's endpoints
 // with sample data in the gateway's envelope {code, msg, data}.
 import http from 'node:http'
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, sep } from 'node:path'
+import { readFile } from 'node:fs/promises'
+import { extname, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { routes } from './routes/index.mjs'
+import { classChatSeeds, uploadedFile } from './routes/classChat.mjs'
 import { ok, fail } from './envelope.mjs'
 import { attachImRelay } from './imRelay.mjs'
 
@@ -37,6 +38,8 @@ async function readBody(req) {
     }
   }
   if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(raw))
+  // Uploads keep their bytes.
+  if (type.includes('multipart/form-data')) return { raw, buffer: Buffer.concat(chunks), contentType: type }
   return { raw }
 }
 
@@ -54,29 +57,30 @@ async function collect(req, res, url, state) {
   return send(res, 200, {})
 }
 
-/**
- * The static site's pictures (the app's `staticSrc`, VITE_STATIC_ROOT + "/static/wap"):
- * ".../static/wap/X" is the project's public/X.
- */
-export const STATIC_PREFIX = '/test-static/static/wap/'
-const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url))
-const PICTURE_TYPES = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.webp': 'image/webp' }
+/** The static root (VITE_STATIC_ROOT = this server + STATIC_PREFIX): the app's public folder under /static/wap, uploads under /uploads. */
+export const STATIC_PREFIX = '/test-static'
+const PUBLIC_DIR = resolve(fileURLToPath(new URL('../../public', import.meta.url)))
+const STATIC_TYPES = { '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.wav': 'audio/wav', '.mp3': 'audio/mpeg' }
 
-function servePicture(res, rel) {
-  let name
+async function serveStatic(res, path, state) {
+  const plain = (status, type, body) => {
+    res.writeHead(status, { 'content-type': type, 'access-control-allow-origin': '*', 'cache-control': 'no-cache' })
+    res.end(body)
+  }
+  if (path.startsWith('/uploads/')) {
+    const file = uploadedFile(state, path.slice('/uploads/'.length))
+    return file ? plain(200, file.type, file.data) : plain(404, 'text/plain', 'not found')
+  }
+  const under = '/static/wap/'
+  if (!path.startsWith(under)) return plain(404, 'text/plain', 'not found')
   try {
-    name = decodeURIComponent(rel)
+    const full = resolve(PUBLIC_DIR, '.' + decodeURIComponent(path.slice(under.length - 1)))
+    const type = STATIC_TYPES[extname(full).toLowerCase()]
+    if (!full.startsWith(PUBLIC_DIR + sep) || !type) return plain(404, 'text/plain', 'not found')
+    return plain(200, type, await readFile(full))
   } catch {
-    name = ''
+    return plain(404, 'text/plain', 'not found')
   }
-  const file = normalize(join(PUBLIC_DIR, name))
-  const type = PICTURE_TYPES[extname(file).toLowerCase()]
-  if (!name || !type || !file.startsWith(PUBLIC_DIR.endsWith(sep) ? PUBLIC_DIR : PUBLIC_DIR + sep) || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404, { 'access-control-allow-origin': '*' })
-    return res.end()
-  }
-  res.writeHead(200, { 'content-type': type, 'access-control-allow-origin': '*', 'cache-control': 'max-age=300' })
-  res.end(readFileSync(file))
 }
 
 /**
@@ -89,7 +93,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     if (req.method === 'OPTIONS') return send(res, 204, {})
     const url = new URL(req.url || '/', 'http://local')
     if (url.pathname === COLLECTOR_PATH) return collect(req, res, url, state)
-    if (req.method === 'GET' && url.pathname.startsWith(STATIC_PREFIX)) return servePicture(res, url.pathname.slice(STATIC_PREFIX.length))
+    if (req.method === 'GET' && url.pathname.startsWith(STATIC_PREFIX + '/')) return serveStatic(res, url.pathname.slice(STATIC_PREFIX.length), state)
     if (!url.pathname.startsWith(GATEWAY_PREFIX + '/')) return send(res, 404, fail(404, '接口不存在'))
     const path = url.pathname.slice(GATEWAY_PREFIX.length)
     const route = routes.find((r) => r.method === req.method && (r.path === path || (r.prefix && path.startsWith(r.path))))
@@ -101,7 +105,8 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     const token = auth.startsWith('Bearer ') ? auth.slice(7) : ''
     const user = token ? state.sessions.get(token) : undefined
     if (route.auth && !user) return send(res, 401, fail(401, '登录已过期，请重新登录'))
-    const ctx = { path, query, body, user, token, orgCode: String(req.headers.orgcode || ''), state }
+    const origin = 'http://' + String(req.headers.host || host)
+    const ctx = { path, query, body, user, token, orgCode: String(req.headers.orgcode || ''), state, origin }
     try {
       const answer = await route.handle(ctx)
       if (log) console.log(req.method, path, answer.code)
@@ -110,7 +115,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
       send(res, 500, fail(500, String(e && e.message ? e.message : e)))
     }
   })
-  attachImRelay(server, { path: '/im' })
+  attachImRelay(server, { path: '/im', seeds: classChatSeeds() })
   return new Promise((resolve) => {
     server.listen(port, host, () => {
       const addr = server.address()

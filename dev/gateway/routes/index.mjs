@@ -8,5 +8,6 @@ import { homeRoutes } from './home.mjs'
 import { courseRoutes } from './course.mjs'
 import { jobRoutes } from './job.mjs'
 import { smallRoutes } from './small.mjs'
+import { classChatRoutes } from './classChat.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes]

@@ -79,11 +79,4 @@ export const smallRoutes = [
       return ok(null)
     },
   },
-  {
-    method: 'POST',
-    path: '/oss/oss/wxUpload',
-    auth: true,
-    // The stand-in keeps no files: every upload answers the same sample picture.
-    handle: () => ok('/static/imgs/job/avatar.svg'),
-  },
 ]

@@ -2,7 +2,7 @@
 //
 //   const relay = createMemoryRelay()
 //   const im = createImServices({ ...memoryImDeps(relay), store: () => store })
-import { createImCore, type ImCore, type SignOptions } from '../../../dev/gateway/imCore.mjs'
+import { createImCore, type ImCore, type ImSeeds, type SignOptions } from '../../../dev/gateway/imCore.mjs'
 import { RelayTimClient, type Frame, type RelayTransport } from './relayClient'
 import type { ImRole, UserSigAnswer } from './types'
 
@@ -53,8 +53,8 @@ class MemoryTransport implements RelayTransport {
   }
 }
 
-export function createMemoryRelay(options: { secret?: string; now?: () => number; pageSize?: number } = {}): MemoryRelay {
-  const core = createImCore({ secret: options.secret ?? 'memory-relay', now: options.now, pageSize: options.pageSize })
+export function createMemoryRelay(options: { secret?: string; now?: () => number; pageSize?: number; seeds?: ImSeeds } = {}): MemoryRelay {
+  const core = createImCore({ secret: options.secret ?? 'memory-relay', now: options.now, pageSize: options.pageSize, seeds: options.seeds })
   const profiles = new Map<string, SignOptions>()
   return {
     core,
