@@ -260,3 +260,14 @@ function hasValue(v: unknown): boolean {
 export function isAnswered(q: ExamQuestion): boolean {
   return hasValue(q.userAnswer)
 }
+
+/**
+ * An input's new answer for a question: fill-in blanks and composite
+ * sub-questions follow the entries of the answer list.
+ */
+export function setAnswer(q: ExamQuestion, value: unknown): void {
+  q.userAnswer = value ?? ''
+  const type = Number(q.type)
+  if (type === 4) fillBlanks(q)
+  else if (type === 5) (q.list ?? []).forEach((sub, k) => setSubAnswer(sub, entryAt(value, k)?.userAnswer))
+}
