@@ -148,7 +148,7 @@ describe('the exam clock', () => {
     await w.find('[data-name="submit"]').trigger('click')
     await tick(2)
     expect(commits()).toHaveLength(1)
-    expect(store.state.planClassesSchedule.testExamPointEvent).toEqual({ showBubble: true, point: 3, totalPoint: 13 })
+    expect((store.state as any).planClassesSchedule.testExamPointEvent).toEqual({ showBubble: true, point: 3, totalPoint: 13 })
   })
 
   it('is taken normally when the stored-answers address is "null"', async () => {
