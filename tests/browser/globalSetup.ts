@@ -19,6 +19,8 @@ export default async function setup(project: TestProject) {
   const serve = async (gatewayUrl: string) => {
     // Vite lets a variable already in the environment win over the env files.
     process.env.VITE_BASE_URL = gatewayUrl
+    // Static pictures come from the same stand-in.
+    process.env.VITE_STATIC_ROOT = gatewayUrl.replace(/\/gateway$/, '') + '/test-static'
     const server = await createServer({
       mode: 'development',
       logLevel: 'error',
