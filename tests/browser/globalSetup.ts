@@ -19,8 +19,10 @@ export default async function setup(project: TestProject) {
   const serve = async (gatewayUrl: string) => {
     // Vite lets a variable already in the environment win over the env files.
     process.env.VITE_BASE_URL = gatewayUrl
-    // Static pictures come from the same stand-in.
-    process.env.VITE_STATIC_ROOT = gatewayUrl.replace(/\/gateway$/, '') + '/test-static'
+    // Static pictures and the analytics collector are on the same stand-in.
+    const origin = gatewayUrl.replace(/\/gateway$/, '')
+    process.env.VITE_STATIC_ROOT = origin + '/test-static'
+    process.env.VITE_SA_HOST = origin
     const server = await createServer({
       mode: 'development',
       logLevel: 'error',
