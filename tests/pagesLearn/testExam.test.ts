@@ -259,3 +259,21 @@ describe('the exam page', () => {
     })
   })
 })
+
+describe('the exam page without an address', () => {
+  it('asks the lesson for its exam address, and opens the ranking of an exam already done', async () => {
+    const { default: ExamHost } = await import('@/pagesLearn/components/testExam/examHost.vue')
+    const { EXAM_URL_PATH } = await import('@/pagesLearn/components/testExam/examApi')
+    const fx = pageFixture({ hasLogin: true, userInfo: { id: 1001, access_token: 'tok' } })
+    mem = fx.mem
+    mem.respond(EXAM_URL_PATH + '3001/4001/6001/9001', ok({ done: true, urls: [EXAM_URL] }))
+    mem.respond(EXAM_URL, { data: examFile(0) })
+    const w = mountPage(ExamHost, fx)
+    ;(w.vm.$options as any).onLoad.call(w.vm, { id: '9001', planclassesId: '3001', classesId: '4001', scheduleId: '6001' })
+    await flushPromises()
+    await flushPromises()
+    expect(mem.requests.map((r) => r.url.split('?')[0]).some((u) => u === EXAM_URL)).toBe(true)
+    expect(mem.navigation.log.map((r) => r.url)).toEqual([`${mRoutesConfig.EXAM_RANK}?classesId=4001&planclassesId=3001&examId=9001`])
+    expect(w.findAll('.exam-question').length).toBeGreaterThan(0)
+  })
+})

@@ -10,7 +10,12 @@ export function toDate(value: unknown): Date | undefined {
     return Number.isNaN(d.getTime()) ? undefined : d
   }
   if (typeof value !== 'string' || value.trim() === '') return undefined
-  return parseGatewayTime(value.trim().replace(/\//g, '-'))
+  const text = value.trim().replace(/\//g, '-')
+  const d = parseGatewayTime(text)
+  // A date that does not exist (02-30, 25:00) rolls over when built: it cannot be read.
+  const [, y, mo, day, h = '0', mi = '0'] = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2}))?/.exec(text) ?? []
+  if (!d || d.getFullYear() !== +y || d.getMonth() + 1 !== +mo || d.getDate() !== +day || d.getHours() !== +h || d.getMinutes() !== +mi) return undefined
+  return d
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
