@@ -33,6 +33,8 @@ describe('the stand-in open class, exam and collected questions', () => {
     const address = lessons[0].examList[0].url as string
     expect(address.startsWith(origin + '/test-bucket/')).toBe(true)
     expect(((await (await fetch(address)).json()) as any).list.map((q: any) => q.type)).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
+    const video = await fetch(lessons[0].videoUrl)
+    expect([video.status, video.headers.get('content-type')]).toEqual([200, 'video/mp4'])
     for (const path of ['/test-bucket/%2e%2e/server.mjs', '/test-bucket/..%2fserver.mjs', '/test-static/%2e%2e%2f%2e%2e%2fpackage.json', '/test-bucket/exam/none.json']) {
       expect((await fetch(origin + path)).status, path).toBe(404)
     }

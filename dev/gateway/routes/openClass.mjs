@@ -53,7 +53,8 @@ function lessons(classesId, host) {
   const { exams, publicSchedules, noTrialSchedules } = world.openClasses
   if (String(classesId) === String(world.classes.id)) {
     return [
-      { ...s1, isOnLine: 1, pushType: 2, isTrial: 0, state: 2, startTime: at(-1, 9), endTime: at(-1, 10, 30), examList: [exam(host, exams.full, '随堂测验')] },
+      // The recording: a 3-second H.264 clip drawn and recorded for the stand-in.
+      { ...s1, isOnLine: 1, pushType: 2, isTrial: 0, state: 2, startTime: at(-1, 9), endTime: at(-1, 10, 30), videoUrl: ossAddress(host, 'video/6001.mp4'), examList: [exam(host, exams.full, '随堂测验')] },
       { ...s2, isOnLine: 1, pushType: 1, isTrial: 0, state: 1, startTime: at(0, 0, 5), endTime: at(0, 23, 50), examList: [exam(host, exams.timed, '限时测验')] },
       { ...s3, isOnLine: 0, pushType: 3, isTrial: 0, state: 0, startTime: at(1, 14), endTime: at(1, 16), address: '消防实训基地二楼', examList: [] },
     ]
