@@ -179,6 +179,31 @@ describe('the open class page', () => {
     expect(pushed()).toEqual(opened === null ? [] : [expect.stringContaining(`activityId=${opened}&`)])
   })
 
+  const NAME = encodeURIComponent(CLASS.className)
+  it.each([
+    ['a chapter', (w: any) => w.vm.goChapter({ id: 91, scheduleId: 6001 }), `${mRoutesConfig.CHAPTERRESOURCELIST}?knowId=91&scheduleId=6001&classesId=4001&classesName=${NAME}&planclassesId=3001`],
+    ['the documents', (w: any) => w.vm.goDocs(SCHEDULES[0]), `${mRoutesConfig.CHAPTERRESOURCELIST}?scheduleId=6001&classesId=4001&classesName=${NAME}&planclassesId=3001&scheduleResType=doc`],
+    ['the learning report', (w: any) => w.vm.goReport(SCHEDULES[0]), `${mRoutesConfig.LEARNREPORT}?planclassesId=3001&scheduleId=6001&classesId=4001`],
+    ['the ranking', (w: any) => w.vm.goRank(), `${mRoutesConfig.RANK}?classesId=4001&planclassesId=3001`],
+    ['the student report', (w: any) => w.vm.goStuReport(), `${mRoutesConfig.STU_REPORT}?classesId=4001&planclassesId=3001`],
+    ['the class chat', (w: any) => w.vm.goChat(), `${mRoutesConfig.CLASSCHAT}?classesId=4001&classesName=${NAME}&planclassesId=3001`],
+    ['the teacher', (w: any) => w.vm.goTeacher(), `${mRoutesConfig.TEARCHERDETAIL}?id=7001`],
+  ])('opens %s', async (_name, act, url) => {
+    const w = await open(undefined, () => mem.respond(globel.getClassesById + '4001', ok({ ...CLASS, teacherId: 7001 })))
+    act(w)
+    await flushPromises()
+    expect(pushed()).toEqual([url])
+  })
+
+  it('opens no teacher page without a teacher id, and refuses the documents of a trial lesson', async () => {
+    const w = await open()
+    w.vm.goTeacher()
+    w.vm.goDocs(SCHEDULES[1])
+    await flushPromises()
+    expect(pushed()).toEqual([])
+    expect(toastTitles()).toEqual([TRIALS_USED])
+  })
+
   it('does nothing on goKeep without lessons', async () => {
     const w = await open(undefined, () => mem.respond(SCHEDULE_LIST_PATH + '4001', ok([])))
     w.vm.goKeep({ activityId: 6001 })

@@ -91,6 +91,7 @@ describe('the exam clock', () => {
     await tick(5)
     expect(mem.writes.length).toBe(writes + 1)
     expect(commits()).toHaveLength(1)
+    expect((store.state as any).planClassesSchedule.testExamPointEvent).toBeNull()
     expect(mem.navigation.log.at(-1)).toMatchObject({ kind: 'redirectTo' })
     expect(mem.navigation.log.at(-1)!.url).toBe(
       `${mRoutesConfig.ACHIEVEMENTREPORT}?type=0&planclassesId=3001&subjectId=&examId=9001&knowId=77`,

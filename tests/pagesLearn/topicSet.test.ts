@@ -114,3 +114,25 @@ describe('the collected questions', () => {
     expect(JSON.parse(decodeURIComponent(url.split('examList=')[1]))).toEqual([record(7, '甲班').question])
   })
 })
+
+describe('the collected-questions page', () => {
+  it('hands its options to the list and relays pull-down and reaching the bottom', async () => {
+    const { default: Page } = await import('@/pagesLearn/pages/topicSet/topicSet.vue')
+    const fx = pageFixture({ hasLogin: true, userInfo: { id: 1001 } })
+    mem = fx.mem
+    mem.respond(globel.getCollectFilterOptions, ok([]))
+    mem.respond(globel.getCollectList, ok({ records: page(1, 20, '甲班') }))
+    const w = mountPage(Page, fx)
+    ;(w.vm.$options as any).onLoad.call(w.vm, { courseType: '2' })
+    await flushPromises()
+    ;(w.vm.$options as any).onReachBottom.call(w.vm)
+    await flushPromises()
+    ;(w.vm.$options as any).onPullDownRefresh.call(w.vm)
+    await flushPromises()
+    expect(listBodies().map((b) => [b.page, b.courseType])).toEqual([
+      ['1', '2'],
+      ['2', '2'],
+      ['1', '2'],
+    ])
+  })
+})
