@@ -8,6 +8,7 @@ import { routes } from './routes/index.mjs'
 import { classChatSeeds, uploadedFile } from './routes/classChat.mjs'
 import { ok, fail } from './envelope.mjs'
 import { attachImRelay } from './imRelay.mjs'
+import { serveFile } from './files.mjs'
 
 export { ok, fail }
 
@@ -94,6 +95,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     const url = new URL(req.url || '/', 'http://local')
     if (url.pathname === COLLECTOR_PATH) return collect(req, res, url, state)
     if (req.method === 'GET' && url.pathname.startsWith(STATIC_PREFIX + '/')) return serveStatic(res, url.pathname.slice(STATIC_PREFIX.length), state)
+    if ((req.method === 'GET' || req.method === 'HEAD') && (await serveFile(req, res, url.pathname))) return
     if (!url.pathname.startsWith(GATEWAY_PREFIX + '/')) return send(res, 404, fail(404, '接口不存在'))
     const path = url.pathname.slice(GATEWAY_PREFIX.length)
     const route = routes.find((r) => r.method === req.method && (r.path === path || (r.prefix && path.startsWith(r.path))))
@@ -106,7 +108,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     const user = token ? state.sessions.get(token) : undefined
     if (route.auth && !user) return send(res, 401, fail(401, '登录已过期，请重新登录'))
     const origin = 'http://' + String(req.headers.host || host)
-    const ctx = { path, query, body, user, token, orgCode: String(req.headers.orgcode || ''), state, origin }
+    const ctx = { path, query, body, user, token, orgCode: String(req.headers.orgcode || ''), state, origin, host: String(req.headers.host || '') }
     try {
       const answer = await route.handle(ctx)
       if (log) console.log(req.method, path, answer.code)

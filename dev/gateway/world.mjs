@@ -31,3 +31,20 @@ export const world = {
   /** Job live broadcasts 7101–7114 of teacher 1003's organisation, the home's job-live card and the business services 9101–9111. */
   jobLive: { cardId: 8101, cardTitle: '直播带岗', firstLiveId: 7101, lives: 14, firstServiceId: 9101, services: 11 },
 }
+
+/** Open classes: a class without trial lessons, the lessons of the public and that class, and the lesson exams. */
+world.openClasses = {
+  noTrialClass: { id: 4003, name: '消防法规精讲班' },
+  /** Lessons of the public class 4002 (2 trials allowed, 2 used): one free. */
+  publicSchedules: [
+    { id: 6101, classesId: 4002, name: '公开课第一讲 火灾的危害', isTrial: 1 },
+    { id: 6102, classesId: 4002, name: '公开课第二讲 家庭防火', isTrial: 0 },
+  ],
+  /** Lessons of class 4003 (no trials): one free. */
+  noTrialSchedules: [
+    { id: 6201, classesId: 4003, name: '法规导读', isTrial: 1 },
+    { id: 6202, classesId: 4003, name: '消防法条文解读', isTrial: 0 },
+  ],
+  /** The exam of lesson 6001 (eight question types) and the timed one of lesson 6002. */
+  exams: { full: { id: 9001, scheduleId: 6001, knowId: 91 }, timed: { id: 9002, scheduleId: 6002, knowId: 92 } },
+}

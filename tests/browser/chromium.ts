@@ -153,3 +153,21 @@ export async function openAddress(page: Page, appUrl: string, route: string) {
   await page.goto(appUrl.replace(/\/?$/, '/') + '#' + (route.startsWith('/') ? route : '/' + route))
   await page.reload()
 }
+
+/** Opens a page of the app by its address (a fresh load) and waits for it. */
+export async function openByAddress(page: Page, appUrl: string, route: string, query: Record<string, string | number> = {}) {
+  const search = Object.entries(query)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  await page.goto(appUrl + '#' + route + (search ? '?' + search : ''))
+  await page.reload()
+  await page.locator(pageSelector(route)).waitFor()
+}
+
+/** Scrolls the shown page's box to its end, as a finger would. */
+export async function scrollPageToBottom(page: Page, route: string) {
+  await page.locator(`${pageSelector(route)} .page-runtime__scroll`).evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}

@@ -9,5 +9,6 @@ import { courseRoutes } from './course.mjs'
 import { jobRoutes } from './job.mjs'
 import { smallRoutes } from './small.mjs'
 import { classChatRoutes } from './classChat.mjs'
+import { learnExamRoutes } from './learnExam.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes]

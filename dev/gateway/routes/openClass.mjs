@@ -1,0 +1,139 @@
+// The open class: class records, lessons with their exams, the offline sign-in
+// and the recent-watch record.
+import { ok, fail } from '../envelope.mjs'
+import { world } from '../world.mjs'
+import { ossAddress } from '../files.mjs'
+
+/** Points of the first sign-in to an offline lesson; later ones earn none. */
+export const SIGN_POINTS = 5
+/** Every student's points before any reward. */
+export const START_POINTS = 100
+
+const two = (n) => String(n).padStart(2, '0')
+
+/** A gateway date-time text, days from today at the given hour and minute (local time). */
+function at(days, hour, minute = 0) {
+  const d = new Date()
+  d.setDate(d.getDate() + days)
+  d.setHours(hour, minute, 0, 0)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`
+}
+
+const chapters = [
+  {
+    id: 81,
+    name: '第一章 消防基础知识',
+    scheduleId: 6001,
+    children: [
+      { id: 91, name: '1.1 燃烧与火灾', scheduleId: 6001 },
+      { id: 92, name: '1.2 灭火器的使用', scheduleId: 6002 },
+    ],
+  },
+  { id: 82, name: '第二章 消防设施操作实务', scheduleId: 6002, children: [{ id: 93, name: '2.1 火灾自动报警系统', scheduleId: 6002 }] },
+]
+
+function exam(host, e, name) {
+  return { id: e.id, name, url: ossAddress(host, `exam/${e.id}.json`), knowId: e.knowId }
+}
+
+/** The classes of the open class page. */
+function classes() {
+  const { classes: bought, publicClass, openClasses, teacher } = world
+  return {
+    [bought.id]: { className: bought.name, bought: true, trialCount: 0, stuTrialCount: 0, chapterList: chapters },
+    [publicClass.id]: { className: publicClass.name, bought: false, trialCount: 2, stuTrialCount: 2, chapterList: [] },
+    [openClasses.noTrialClass.id]: { className: openClasses.noTrialClass.name, bought: false, chapterList: [] },
+    teacher,
+  }
+}
+
+/** The lessons of a class, in the gateway's order. */
+function lessons(classesId, host) {
+  const [s1, s2, s3] = world.schedules
+  const { exams, publicSchedules, noTrialSchedules } = world.openClasses
+  if (String(classesId) === String(world.classes.id)) {
+    return [
+      // The recording: a 3-second H.264 clip drawn and recorded for the stand-in.
+      { ...s1, isOnLine: 1, pushType: 2, isTrial: 0, state: 2, startTime: at(-1, 9), endTime: at(-1, 10, 30), videoUrl: ossAddress(host, 'video/6001.mp4'), examList: [exam(host, exams.full, '随堂测验')] },
+      { ...s2, isOnLine: 1, pushType: 1, isTrial: 0, state: 1, startTime: at(0, 0, 5), endTime: at(0, 23, 50), examList: [exam(host, exams.timed, '限时测验')] },
+      { ...s3, isOnLine: 0, pushType: 3, isTrial: 0, state: 0, startTime: at(1, 14), endTime: at(1, 16), address: '消防实训基地二楼', examList: [] },
+    ]
+  }
+  const list = String(classesId) === String(world.publicClass.id) ? publicSchedules : String(classesId) === String(world.openClasses.noTrialClass.id) ? noTrialSchedules : null
+  if (!list) return null
+  return list.map((s, i) => ({ ...s, isOnLine: 1, pushType: 2, state: 0, startTime: at(i + 2, 19), endTime: at(i + 2, 20, 30), examList: [] }))
+}
+
+function findLesson(id, host) {
+  for (const classesId of [world.classes.id, world.publicClass.id, world.openClasses.noTrialClass.id]) {
+    const found = (lessons(classesId, host) ?? []).find((s) => String(s.id) === String(id))
+    if (found) return found
+  }
+  return undefined
+}
+
+/** Per-user state of this family: sign-ins and points. */
+function mine(state, user) {
+  state.openClass ??= {}
+  return (state.openClass[user.id] ??= { signed: new Set(), points: START_POINTS })
+}
+
+/** The student's points now, and a reward added to them (the exam family shares it). */
+export function addPoints(state, user, point) {
+  const me = mine(state, user)
+  me.points += point
+  return { point, totalPoint: me.points }
+}
+
+const classIds = () => [world.classes.id, world.publicClass.id, world.openClasses.noTrialClass.id]
+const lessonIds = () => [...world.schedules, ...world.openClasses.publicSchedules, ...world.openClasses.noTrialSchedules].map((s) => s.id)
+
+function classRecord(id) {
+  const all = classes()
+  const { teacher } = all
+  return ok({ id, ...all[id], teacherId: teacher.teacherId, teacherName: teacher.name, classDesc: '由陈老师主讲，含直播、录播与线下实训。' })
+}
+
+// One exact path per sample class and lesson, so other families keep the rest of these prefixes.
+export const openClassRoutes = [
+  ...classIds().map((id) => ({
+    method: 'GET',
+    path: `/b/classes/wxapp/classes/${id}`,
+    auth: true,
+    handle: () => classRecord(id),
+  })),
+  ...classIds().map((id) => ({
+    method: 'GET',
+    path: `/b/classes/wxapp/schedule/list/${id}`,
+    auth: true,
+    handle: ({ host }) => ok(lessons(id, host)),
+  })),
+  ...lessonIds().map((id) => ({
+    method: 'GET',
+    path: `/b/classes/wxapp/schedule/${id}`,
+    auth: true,
+    handle: ({ user, state, host }) => {
+      const lesson = findLesson(id, host)
+      return ok({ ...lesson, sign: mine(state, user).signed.has(lesson.id) })
+    },
+  })),
+  {
+    method: 'POST',
+    path: '/b/classes/wxapp/schedule/offline/sign',
+    auth: true,
+    handle: ({ body, user, state, host }) => {
+      const lesson = findLesson(body?.scheduleId, host)
+      if (!lesson || lesson.isOnLine !== 0) return fail(400, '该课程无需签到')
+      const me = mine(state, user)
+      const first = !me.signed.has(lesson.id)
+      me.signed.add(lesson.id)
+      return ok(addPoints(state, user, first ? SIGN_POINTS : 0))
+    },
+  },
+  {
+    method: 'POST',
+    path: '/classes/myRecentWatch',
+    auth: true,
+    handle: () => ok(null),
+  },
+]

@@ -1,0 +1,280 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage, ok, fail, pageFixture } from '../helpers/page'
+import type { MemoryPlatform } from '@/platform/memory'
+import type { AppStore } from '@/store'
+import { mRoutesConfig } from '@/kernel_module/config/routes'
+import TestExam, { NO_QUESTIONS, TIME_WARNING } from '@/pagesLearn/components/testExam/testExam.vue'
+import { COMMIT_PATH, PROGRESS_KEY } from '@/pagesLearn/components/testExam/examApi'
+import { examPropsOf } from '@/pagesLearn/components/testExam/examHost.vue'
+
+const EXAM_URL = 'http://oss.test/exam/9001.json'
+const ANSWER_URL = 'http://oss.test/answers/9001.json'
+
+const examFile = (testTime: number) => ({
+  id: 9001,
+  type: 1,
+  knowName: '消防基础测验',
+  quesNum: 3,
+  testTime,
+  quesTypeList: [
+    { type: '1', preScore: 2 },
+    { type: 4, preScore: 3 },
+    { type: 5, preScore: 0 },
+  ],
+  list: [
+    { id: 1, type: 1, title: '<p>选一个</p>', optionList: [{ key: 'A', content: '甲' }, { key: 'B', content: '乙' }], answerOption: 'B' },
+    { id: 2, type: 4, title: '填空', list: [{ answerOption: 5 }, { answerOption: '水' }] },
+    {
+      id: 3,
+      type: 5,
+      title: '综合',
+      list: [
+        { id: 31, type: 1, answerOption: 'A' },
+        { id: 32, type: 4, list: [{ answerOption: 7 }] },
+      ],
+    },
+  ],
+})
+
+let mem: MemoryPlatform
+let store: AppStore
+
+function setup(props: Record<string, unknown>, prepare?: () => void) {
+  const fx = pageFixture({ hasLogin: true, userInfo: { id: 1001, access_token: 'tok' }, ...(props.storage as object) })
+  mem = fx.mem
+  store = fx.store
+  prepare?.()
+  const { storage: _s, ...rest } = props
+  return mountPage(TestExam, fx, { resourceId: '9001', planclassesId: '3001', knowId: '77', subjectId: '', ...rest })
+}
+
+const commits = () => mem.requests.filter((r) => r.url.endsWith(COMMIT_PATH))
+const commitBody = (n = 0) => JSON.parse(commits()[n].body!)
+const progress = () => (mem.storage.get(PROGRESS_KEY) as Record<string, any> | undefined)?.['9001']
+const tick = async (seconds: number) => {
+  for (let i = 0; i < seconds; i++) {
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+  }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the exam clock', () => {
+  it('warns at 50 seconds of a one-minute exam, commits at 61, saves once more, then drops the progress', async () => {
+    vi.useFakeTimers()
+    setup({ examUrl: encodeURIComponent(EXAM_URL) }, () => {
+      mem.respond(EXAM_URL, { data: examFile(1) })
+      mem.respond(COMMIT_PATH, { ...ok({ point: 0, totalPoint: 10 }), delay: 500 })
+    })
+    await flushPromises()
+    await tick(49)
+    expect(mem.toasts.filter((t) => t.title === TIME_WARNING)).toHaveLength(0)
+    await tick(1)
+    expect(mem.toasts.filter((t) => t.title === TIME_WARNING)).toEqual([{ title: TIME_WARNING, icon: 'none', duration: undefined }])
+    await tick(10)
+    expect(commits()).toHaveLength(0)
+    expect(progress().time).toBe(60)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(commits()).toHaveLength(1)
+    expect(commitBody()).toMatchObject({ examId: '9001', useTime: 61, planclassesId: '3001', knowId: '77', type: 0 })
+    // The save of the submitting tick comes before the answer.
+    expect(progress().time).toBe(61)
+    const writes = mem.writes.length
+    await tick(1)
+    expect(progress()).toBeUndefined()
+    await tick(5)
+    expect(mem.writes.length).toBe(writes + 1)
+    expect(commits()).toHaveLength(1)
+    expect((store.state as any).planClassesSchedule.testExamPointEvent).toBeNull()
+    expect(mem.navigation.log.at(-1)).toMatchObject({ kind: 'redirectTo' })
+    expect(mem.navigation.log.at(-1)!.url).toBe(
+      `${mRoutesConfig.ACHIEVEMENTREPORT}?type=0&planclassesId=3001&subjectId=&examId=9001&knowId=77`,
+    )
+  })
+
+  it('runs without warning or submit when the exam has no time limit', async () => {
+    vi.useFakeTimers()
+    setup({ examUrl: encodeURIComponent(EXAM_URL) }, () => mem.respond(EXAM_URL, { data: examFile(0) }))
+    await flushPromises()
+    await tick(700)
+    expect(mem.toasts).toHaveLength(0)
+    expect(commits()).toHaveLength(0)
+    expect(progress().time).toBe(700)
+  })
+
+  it('keeps answers, progress and submit after a failed commit; a reopened exam past its limit commits at the first tick', async () => {
+    vi.useFakeTimers()
+    const w = setup({ examUrl: encodeURIComponent(EXAM_URL) }, () => {
+      mem.respond(EXAM_URL, { data: examFile(1) })
+      mem.respond(COMMIT_PATH, fail(500, '提交失败'))
+    })
+    await flushPromises()
+    await tick(61)
+    expect(commits()).toHaveLength(1)
+    expect(progress().time).toBe(61)
+    expect(w.vm.isDisabled).toBe(false)
+    w.vm.answerChange(0, 'B')
+    expect(progress().list[0].userAnswer).toBe('B')
+    await w.find('[data-name="submit"]').trigger('click')
+    await flushPromises()
+    expect(commits()).toHaveLength(2)
+    w.unmount()
+
+    const saved = mem.storage.get(PROGRESS_KEY)
+    setup({ examUrl: encodeURIComponent(EXAM_URL), storage: { [PROGRESS_KEY]: saved } }, () => {
+      mem.respond(EXAM_URL, { data: examFile(1) })
+      mem.respond(COMMIT_PATH, ok(null))
+    })
+    await flushPromises()
+    await tick(1)
+    expect(commits()).toHaveLength(1)
+    expect(commitBody()).toMatchObject({ useTime: 62 })
+    expect(commitBody().answers[0]).toMatchObject({ id: 1, userAnswer: 'B', isRight: 'Y', score: 2 })
+  })
+
+  it('commits once for a double tap', async () => {
+    vi.useFakeTimers()
+    const w = setup({ examUrl: encodeURIComponent(EXAM_URL) }, () => {
+      mem.respond(EXAM_URL, { data: examFile(0) })
+      mem.respond(COMMIT_PATH, { ...ok({ point: 3, totalPoint: 13 }), delay: 800 })
+    })
+    await flushPromises()
+    await w.find('[data-name="submit"]').trigger('click')
+    await w.find('[data-name="submit"]').trigger('click')
+    await tick(2)
+    expect(commits()).toHaveLength(1)
+    expect((store.state as any).planClassesSchedule.testExamPointEvent).toEqual({ showBubble: true, point: 3, totalPoint: 13 })
+  })
+
+  it('is taken normally when the stored-answers address is "null"', async () => {
+    vi.useFakeTimers()
+    const w = setup({ examUrl: encodeURIComponent(EXAM_URL), answerUrl: 'null' }, () => mem.respond(EXAM_URL, { data: examFile(0) }))
+    await flushPromises()
+    await tick(3)
+    expect(w.vm.isDisabled).toBe(false)
+    expect(progress().time).toBe(3)
+  })
+})
+
+describe('restoring and reviewing', () => {
+  it('restores saved fill-in and composite answers and grades them as given', async () => {
+    vi.useFakeTimers()
+    const saved = {
+      '9001': {
+        time: 12,
+        list: [
+          { id: 1, type: 1, userAnswer: 'A' },
+          { id: 2, type: 4, userAnswer: [{ userAnswer: '5' }, { userAnswer: '水' }] },
+          { id: 3, type: 5, userAnswer: [{ userAnswer: 'A' }, { userAnswer: [{ userAnswer: '7' }] }] },
+        ],
+      },
+    }
+    const w = setup({ examUrl: encodeURIComponent(EXAM_URL), storage: { [PROGRESS_KEY]: saved } }, () => {
+      mem.respond(EXAM_URL, { data: examFile(0) })
+      mem.respond(COMMIT_PATH, ok(null))
+    })
+    await flushPromises()
+    expect(w.vm.userTime).toBe(12)
+    w.vm.submit()
+    await flushPromises()
+    const answers = commitBody().answers
+    expect(answers.map((a: any) => [a.id, a.isRight, a.score])).toEqual([
+      [1, 'N', 0],
+      [2, 'Y', 3],
+      [3, 'Y', 0],
+    ])
+    expect(JSON.parse(answers[2].userAnswer).map((s: any) => s.score)).toEqual([1, 1])
+  })
+
+  it.each([
+    ['a list', (subs: unknown) => subs],
+    ['JSON text', (subs: unknown) => JSON.stringify(subs)],
+  ])('shows stored answers read-only, composite answers as %s, without clock or progress', async (_name, form) => {
+    vi.useFakeTimers()
+    const subs = [{ userAnswer: 'A', isRight: 'Y' }, { userAnswer: [{ userAnswer: '6' }], isRight: 'N' }]
+    const stored = { list: JSON.stringify([{ id: 1, userAnswer: 'B', isRight: 'Y' }, { id: 3, userAnswer: form(subs), isRight: 'N' }]) }
+    const w = setup({ examUrl: encodeURIComponent(EXAM_URL), answerUrl: encodeURIComponent(ANSWER_URL) }, () => {
+      mem.respond(EXAM_URL, { data: examFile(1) })
+      mem.respond(ANSWER_URL, { data: stored })
+    })
+    await flushPromises()
+    await tick(3)
+    expect(w.vm.isDisabled).toBe(true)
+    expect(w.vm.list[0]).toMatchObject({ userAnswer: 'B', isRight: 'Y' })
+    expect(w.vm.list[2].list.map((s: any) => s.isRight)).toEqual(['Y', 'N'])
+    expect(w.vm.list[2].list[1].list[0].userAnswer).toBe('6')
+    expect(progress()).toBeUndefined()
+    expect(w.find('[data-name="submit"]').exists()).toBe(false)
+  })
+
+  it('keeps the exam editable, without clock, when the stored answers cannot be read', async () => {
+    vi.useFakeTimers()
+    const w = setup({ examUrl: encodeURIComponent(EXAM_URL), answerUrl: encodeURIComponent(ANSWER_URL) }, () => {
+      mem.respond(EXAM_URL, { data: examFile(1) })
+      mem.respond(ANSWER_URL, { statusCode: 404, data: 'missing' })
+    })
+    await flushPromises()
+    await tick(3)
+    expect(w.vm.isDisabled).toBe(false)
+    expect(w.vm.userTime).toBe(0)
+    expect(progress()).toBeUndefined()
+  })
+
+  const handed = encodeURIComponent(JSON.stringify([{ id: 1, type: 1, answerOption: 'A', userAnswer: 'B', optionList: [{ key: 'A', content: '甲' }] }]))
+  it.each([
+    ['a handed-over list', { examList: handed }, 1, true],
+    ['a handed-over list to redo', { examList: handed, redoExam: '1' }, 1, false],
+    ['an invalid list', { examList: '%E0%A4%A' }, 0, true],
+  ])('%s', async (_name, props, count, disabled) => {
+    const w = setup(props)
+    await flushPromises()
+    expect(w.vm.list).toHaveLength(count)
+    expect(w.vm.isDisabled).toBe(disabled)
+    expect(w.vm.quesTypeList.map((t: any) => t.name)).toEqual(['单选题', '多选题', '判断题', '填空题', '综合题', '排序题', '配对题', '分录题'])
+  })
+
+  it('says so when it has neither list nor address', async () => {
+    setup({})
+    await flushPromises()
+    expect(mem.toasts.map((t) => t.title)).toEqual([NO_QUESTIONS])
+  })
+})
+
+describe('the exam page', () => {
+  it('maps the address to the exam: id, url, and the rest by name', () => {
+    expect(examPropsOf({ id: '9001', url: encodeURIComponent(EXAM_URL), planclassesId: '3001', classesId: '4001', knowId: '', scheduleId: '6001', type: '2', passTime: 'true' })).toEqual({
+      resourceId: '9001',
+      examUrl: encodeURIComponent(EXAM_URL),
+      planclassesId: '3001',
+      classesId: '4001',
+      knowId: '',
+      scheduleId: '6001',
+      type: 2,
+      passTime: true,
+    })
+  })
+})
+
+describe('the exam page without an address', () => {
+  it('asks the lesson for its exam address, and opens the ranking of an exam already done', async () => {
+    const { default: ExamHost } = await import('@/pagesLearn/components/testExam/examHost.vue')
+    const { EXAM_URL_PATH } = await import('@/pagesLearn/components/testExam/examApi')
+    const fx = pageFixture({ hasLogin: true, userInfo: { id: 1001, access_token: 'tok' } })
+    mem = fx.mem
+    mem.respond(EXAM_URL_PATH + '3001/4001/6001/9001', ok({ done: true, urls: [EXAM_URL] }))
+    mem.respond(EXAM_URL, { data: examFile(0) })
+    const w = mountPage(ExamHost, fx)
+    ;(w.vm.$options as any).onLoad.call(w.vm, { id: '9001', planclassesId: '3001', classesId: '4001', scheduleId: '6001' })
+    await flushPromises()
+    await flushPromises()
+    expect(mem.requests.map((r) => r.url.split('?')[0]).some((u) => u === EXAM_URL)).toBe(true)
+    expect(mem.navigation.log.map((r) => r.url)).toEqual([`${mRoutesConfig.EXAM_RANK}?classesId=4001&planclassesId=3001&examId=9001`])
+    expect(w.findAll('.exam-question').length).toBeGreaterThan(0)
+  })
+})
