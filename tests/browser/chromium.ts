@@ -123,3 +123,17 @@ export async function logInByPassword(page: Page, url: string, telphone: string)
   await page.locator('[data-name="login"]').click()
   await page.locator(HOME_PAGE).waitFor()
 }
+
+/**
+ * What the development set points at a fixed local host no test starts: the
+ * static root's pictures (a blank picture each) and the analytics collector
+ * (an empty answer), so neither fills the console with failed loads.
+ */
+export async function serveDevelopmentRoots(context: BrowserContext) {
+  await context.route(/\/test-static\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36"/>' }),
+  )
+  await context.route(/^http:\/\/127\.0\.0\.1:8999\/sa\b/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
+  )
+}

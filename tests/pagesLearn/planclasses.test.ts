@@ -59,7 +59,7 @@ type Wrapper = ReturnType<typeof setup>
 
 const asked = (part: string) => mem.requests.filter((r) => r.url.includes(part)).map((r) => r.url.replace(/^.*?\/b\//, '/b/'))
 const navigations = () => mem.navigation.log.map((r) => decodeURIComponent(r.url))
-const tileOn = (w: Wrapper, type: string) => w.find(`[data-tile="${type}"]`).attributes('aria-disabled') === 'false'
+const tileOn = (w: Wrapper, type: string) => w.find(`[data-tile="${type}"]`).attributes('data-offered') === 'true'
 
 beforeEach(() => {
   resetEvents()
