@@ -19,6 +19,12 @@ vi.mock('@/kernel_module/im', async (original) => ({
   ...(await original<typeof import('@/kernel_module/im')>()),
   timSession: im,
 }))
+const pull = vi.hoisted(() => ({ stop: vi.fn() }))
+vi.mock('@/platform/pageRuntime', async (original) => ({
+  ...(await original<typeof import('@/platform/pageRuntime')>()),
+  hasPageRuntime: () => true,
+  pageRuntime: () => ({ stopPullDownRefresh: pull.stop }),
+}))
 const analytics = vi.hoisted(() => ({ sent: [] as unknown[][] }))
 vi.mock('@/kernel_module/analyticsEvents', async (original) => ({
   ...(await original<typeof import('@/kernel_module/analyticsEvents')>()),
@@ -67,6 +73,7 @@ beforeEach(() => {
   im.startChat.mockClear()
   im.loginOut.mockClear()
   im.getConversationProfile.mockClear()
+  pull.stop.mockClear()
 })
 
 describe('subjects and the countdown', () => {
@@ -205,6 +212,23 @@ describe('navigation', () => {
     await w.find('[data-name="back"]').trigger('click')
     await flushPromises()
     expect(mem.navigation.log.map((r) => `${r.kind} ${r.url}`)).toEqual([`redirectTo ${mRoutesConfig.PAGE_HOME}?index=3`])
+  })
+
+  it('a pull-down reloads nothing and ends the indicator 300 ms later', async () => {
+    const w = setup()
+    await flushPromises()
+    const sent = mem.requests.length
+    vi.useFakeTimers()
+    try {
+      await callHook(w, 'onPullDownRefresh')
+      vi.advanceTimersByTime(299)
+      expect(pull.stop).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(pull.stop).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(mem.requests.length).toBe(sent)
   })
 
   it.each([
