@@ -64,6 +64,8 @@ export interface RootState {
   teacherInfo: Record<string, any> | null
   agreement: '0' | '1'
   alertAgree: boolean
+  /** The current plan-class subject has the exam-point tree and the score forecast. */
+  showForecastScore: boolean
 }
 
 export type AppStore = Store<RootState>
@@ -94,6 +96,7 @@ function restore(): RootState {
     agreement,
     // The consent question is due at every start until the user accepts.
     alertAgree: agreement !== '1',
+    showForecastScore: true,
   }
 }
 
@@ -175,6 +178,9 @@ export function createAppStore(): AppStore {
       KEEP_PLAN_CLASS(s, plan: Record<string, any>) {
         s.curPlanclasses = record(plan, {})
         setStorageSync(STORE_KEYS.curPlanclasses, s.curPlanclasses)
+      },
+      updateSubjectForecastScore(s, value: boolean) {
+        s.showForecastScore = !!value
       },
       /** Back to the state before login: only the consent and the device's information stay. */
       LOGGED_OUT(s) {

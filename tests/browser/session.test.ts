@@ -37,7 +37,8 @@ describe('sessions in Chromium', () => {
     await logInByPassword(page, reviewAppUrl, '13800000001')
     await page.locator(`${HOME_PAGE} [data-tab="learn"]`).waitFor()
     await expect.poll(() => selectedTab(page)).toBe('learn')
-    expect(await page.locator(`${HOME_PAGE} [data-tab="learn"]`).innerText()).toContain('学习')
+    // The learn tab shows its content: the student's classes.
+    await expect.poll(() => page.locator(`${HOME_PAGE} [data-tab="learn"]`).innerText()).toContain('我的班级')
     expect(await barTexts(page)).toEqual(['学习', '我的'])
     // A phone browser without a bottom inset has no bottom safe area.
     expect(await inApp(page, "const { appStore } = await import('/src/store/index.ts'); return appStore().getters.isIphoneX")).toBe(false)

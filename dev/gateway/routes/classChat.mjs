@@ -21,7 +21,13 @@ export const classGroupMembers = [
 ]
 
 /** Head teachers by plan class. */
-const HEAD_TEACHERS = { [String(PLAN.id)]: [{ userId: headTeacher.tmUserId, photo: '' }] }
+// The plan class's head teachers: the teacher first (the plan class page shows the first), then the head teacher.
+const HEAD_TEACHERS = {
+  [String(PLAN.id)]: [
+    { userId: teacher.tmUserId, photo: '/static/imgs/learn/teacher.svg', name: teacher.name },
+    { userId: headTeacher.tmUserId, photo: '/static/imgs/learn/teacher.svg', name: headTeacher.name },
+  ],
+}
 
 /** Job match report of the sample station. */
 export const SAMPLE_STATION = 8001

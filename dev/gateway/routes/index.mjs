@@ -10,5 +10,6 @@ import { jobRoutes } from './job.mjs'
 import { smallRoutes } from './small.mjs'
 import { classChatRoutes } from './classChat.mjs'
 import { learnExamRoutes } from './learnExam.mjs'
+import { learnRoutes } from './learn.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes]
