@@ -51,6 +51,16 @@ async function collect(req, res, url, state) {
   return send(res, 200, {})
 }
 
+/** The stand-in static host (the app's `VITE_STATIC_ROOT`): a placeholder picture for every path. */
+export const STATIC_PATH = '/test-static/'
+const PLACEHOLDER =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><rect width="48" height="48" rx="8" fill="#b0bec5"/></svg>'
+
+function sendPlaceholder(res) {
+  res.writeHead(200, { 'content-type': 'image/svg+xml', 'access-control-allow-origin': '*' })
+  res.end(PLACEHOLDER)
+}
+
 /**
  * Starts the stand-in gateway. Options: port (0 picks a free one), review
  * (the version answer puts the build under review), log.
@@ -61,6 +71,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     if (req.method === 'OPTIONS') return send(res, 204, {})
     const url = new URL(req.url || '/', 'http://local')
     if (url.pathname === COLLECTOR_PATH) return collect(req, res, url, state)
+    if (url.pathname.startsWith(STATIC_PATH)) return sendPlaceholder(res)
     if (!url.pathname.startsWith(GATEWAY_PREFIX + '/')) return send(res, 404, fail(404, '接口不存在'))
     const path = url.pathname.slice(GATEWAY_PREFIX.length)
     const route = routes.find((r) => r.method === req.method && (r.path === path || (r.prefix && path.startsWith(r.path))))

@@ -19,6 +19,7 @@ export default async function setup(project: TestProject) {
   const serve = async (gatewayUrl: string) => {
     // Vite lets a variable already in the environment win over the env files.
     process.env.VITE_BASE_URL = gatewayUrl
+    process.env.VITE_STATIC_ROOT = new URL(gatewayUrl).origin + '/test-static'
     const server = await createServer({
       mode: 'development',
       logLevel: 'error',

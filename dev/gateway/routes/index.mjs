@@ -5,5 +5,6 @@ import { imRoutes } from './im.mjs'
 import { loginRoutes } from './login.mjs'
 import { registerRoutes } from './register.mjs'
 import { homeRoutes } from './home.mjs'
+import { storeRoutes } from './store.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...storeRoutes]
