@@ -387,7 +387,7 @@ describe('share', () => {
 
   const shareOf = (path: string) => {
     const { options } = parsePageUrl(path)
-    return { ...options, query: JSON.parse(decodeURIComponent(options.query!)) }
+    return { ...options, query: JSON.parse(decodeURIComponent(options.query!)) } as Record<string, any>
   }
 
   it.each([

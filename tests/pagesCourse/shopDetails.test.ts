@@ -27,7 +27,7 @@ interface Answers {
 
 async function open(
   record: MktProduct | Promise<MktProduct>,
-  { members = { platform: 'android' }, options = { id: '5001' }, answers = {} as Answers, storage = LOGGED_IN as Record<string, unknown> } = {},
+  { members = { platform: 'android' } as Record<string, unknown>, options = { id: '5001' }, answers = {} as Answers, storage = LOGGED_IN as Record<string, unknown> } = {},
 ): Promise<VueWrapper<any>> {
   const fx = pageFixture(storage)
   mem = fx.mem
