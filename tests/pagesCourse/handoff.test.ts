@@ -196,7 +196,7 @@ describe('pay sequence of "激活课程"', () => {
     return w
   }
   const tap = async (w: VueWrapper<any>) => {
-    await w.find('[data-name="shopActivate"]').trigger('click')
+    await w.find('[data-action="shopActivate"]').trigger('click')
     await flushPromises()
   }
   const posted = () => mem.requests.map(pathOf).map((p) => p.replace(/^.*\/gateway/, ''))
@@ -208,7 +208,7 @@ describe('pay sequence of "激活课程"', () => {
     expect(toasts()).toEqual([NOTICE, NOTICE])
     expect(pay.calls).toEqual([{ productId: '5001' }, { productId: '5001' }])
     expect(posted()).toEqual([])
-    expect(w.find('[data-name="shopActivate"]').exists()).toBe(true)
+    expect(w.find('[data-action="shopActivate"]').exists()).toBe(true)
     expect(mem.navigation.log).toEqual([])
   })
 
@@ -274,8 +274,8 @@ describe('reading-membership checkout', () => {
     const w = await checkout({ id: '88', name: encodeURIComponent('阅读会员 & 年卡'), price: '199' })
     expect(w.vm.placeData).toEqual({ id: '88', name: '阅读会员 & 年卡', price: '199' })
     expect(w.find('[data-settlement-name]').text()).toBe('阅读会员 & 年卡')
-    await w.find('[data-name="payMember"]').trigger('click')
-    await w.find('[data-name="payMember"]').trigger('click')
+    await w.find('[data-action="payMember"]').trigger('click')
+    await w.find('[data-action="payMember"]').trigger('click')
     await flushPromises()
     expect(pay.calls).toEqual([
       { productId: '88', orderType: 'VIP', isFree: '1' },
@@ -288,14 +288,14 @@ describe('reading-membership checkout', () => {
   it('keeps an empty record without an id and passes no productId', async () => {
     const w = await checkout({ name: 'x' })
     expect(w.vm.placeData).toEqual({})
-    await w.find('[data-name="payMember"]').trigger('click')
+    await w.find('[data-action="payMember"]').trigger('click')
     await flushPromises()
     expect(pay.calls).toEqual([{ orderType: 'VIP', isFree: '1' }])
   })
 
   it('opens the agreement from its note', async () => {
     const w = await checkout({ id: '88' })
-    await w.find('[data-name="bookProtocol"]').trigger('click')
+    await w.find('[data-action="bookProtocol"]').trigger('click')
     await flushPromises()
     expect('/' + lastNavigation().route).toBe(mRoutesConfig.BOOKPROTOCOL)
   })

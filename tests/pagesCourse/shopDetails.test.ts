@@ -123,7 +123,7 @@ describe('footer states', () => {
 
   it('goes to the learn tab from "前往学习中心"', async () => {
     const w = await open({ ...PRODUCT, isBought: 1, isComment: 1 })
-    await w.find('[data-name="shopLearningCenter"]').trigger('click')
+    await w.find('[data-action="shopLearningCenter"]').trigger('click')
     await flushPromises()
     expect(mem.navigation.log.at(-1)).toMatchObject({ kind: 'reLaunch' })
     expect(lastNavigation()).toEqual({ route: mRoutesConfig.PAGE_HOME.slice(1), options: { index: '3', key: 'learn' } })
@@ -168,7 +168,7 @@ describe('earnings board and affiliate buttons', () => {
     expect(rows[3]!.find('.shop-board__rank').text()).toBe('4')
     expect(rows[0]!.text()).toContain('林**')
     expect(rows[0]!.find('.shop-board__money').text()).toBe('累计收益1288.5元')
-    await w.find('[data-name="shopWallet"]').trigger('click')
+    await w.find('[data-action="shopWallet"]').trigger('click')
     await flushPromises()
     expect('/' + lastNavigation().route).toBe(mRoutesConfig.STSTEMWALLET)
   })
