@@ -123,3 +123,19 @@ export async function logInByPassword(page: Page, url: string, telphone: string)
   await page.locator('[data-name="login"]').click()
   await page.locator(HOME_PAGE).waitFor()
 }
+
+/** Opens an address afresh: a change of the hash alone would not reload the app. */
+export async function openAddress(page: Page, url: string) {
+  await page.goto('about:blank')
+  await page.goto(url)
+}
+
+/** Collects, from now on, the addresses of the requests whose path ends with `path`. */
+export function watchRequests(page: Page, path: string): URL[] {
+  const seen: URL[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith(path)) seen.push(url)
+  })
+  return seen
+}

@@ -7,10 +7,12 @@ import {
   expectAccessible,
   expectCleanConsole,
   logInByPassword,
+  openAddress,
   pageSelector,
   phonePage,
   sharedChromium,
   shownPage,
+  watchRequests,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 
@@ -26,26 +28,10 @@ const productUrl = (base: string, id: number) => base + '#' + mRoutesConfig.Shop
 const action = (page: Page, text: string) => page.locator(`${SHOP} [data-detail-actions] >> text=${text}`)
 const tab = (page: Page, text: string) => page.locator(`${SHOP} [data-detail-tabs] [role="tab"]`, { hasText: text })
 
-/** Opens an address afresh (a change of the hash alone would not reload the app). */
-async function open(page: Page, url: string) {
-  await page.goto('about:blank')
-  await page.goto(url)
-}
-
-/** Counts the requests of a gateway path the page sends from now on. */
-function watchRequests(page: Page, path: string): URL[] {
-  const seen: URL[] = []
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    if (url.pathname.endsWith(path)) seen.push(url)
-  })
-  return seen
-}
-
 describe('the store product page in Chromium', () => {
   it('lets a guest see the paid product and buy it after logging in, name and price intact', async () => {
     const { context, page } = await phonePage(browser())
-    await open(page, productUrl(appUrl, 5001))
+    await openAddress(page, productUrl(appUrl, 5001))
     await page.locator(SHOP).waitFor()
     await expect.poll(() => page.locator(`${SHOP} [data-detail-title]`).innerText()).toBe(PAID_NAME)
     await expect.poll(() => page.locator(`${SHOP} [data-shop-price]`).innerText()).toContain('￥1980')
@@ -88,7 +74,7 @@ describe('the store product page in Chromium', () => {
     const { context, page } = await phonePage(browser())
     await logInByPassword(page, appUrl, '13800000001')
     const pay = watchRequests(page, '/getWeChatPay')
-    await open(page, productUrl(appUrl, 5011))
+    await openAddress(page, productUrl(appUrl, 5011))
     await page.locator(SHOP).waitFor()
     await expect.poll(() => page.locator(`${SHOP} [data-shop-price]`).innerText()).toContain('免费')
     await action(page, '激活课程').click()
@@ -104,20 +90,29 @@ describe('the store product page in Chromium', () => {
   it('offers comment and learning centre on a product activated by code; the learning centre opens the learn tab', async () => {
     const { context, page } = await phonePage(browser())
     await logInByPassword(page, appUrl, '13800000001')
-    await open(page, productUrl(appUrl, 5014))
+    await openAddress(page, productUrl(appUrl, 5014))
     await page.locator(SHOP).waitFor()
     await expect.poll(() => page.locator(`${SHOP} [data-detail-actions] button`).allInnerTexts()).toEqual(['立即评论', '前往学习中心'])
     expectCleanConsole(page)
     await expectAccessible(page, SHOP)
+
+    await page.locator(`${SHOP} [data-name="shopShare"]`).click()
+    const popup = page.locator('.share-pop')
+    await popup.waitFor()
+    await expectAccessible(page, '.share-pop')
+    await popup.locator('[data-action="shareCopyLink"]').click()
+    await page.locator('.van-toast', { hasText: '链接已复制' }).waitFor()
+    await popup.waitFor({ state: 'hidden' })
     await action(page, '前往学习中心').click()
     await page.locator(`${HOME_PAGE} [data-tab="learn"]`).waitFor()
+    expectCleanConsole(page)
     await context.close()
   })
 
   it('scrolls the comments in page by page, each page asked once, and runs none of the hostile markup', async () => {
     const { context, page } = await phonePage(browser())
     const asked = watchRequests(page, '/mktProduct/getComment')
-    await open(page, productUrl(appUrl, 5001))
+    await openAddress(page, productUrl(appUrl, 5001))
     await page.locator(SHOP).waitFor()
     await expect.poll(() => page.locator(`${SHOP} [data-detail-panel="详情"]`).innerText()).toContain('课程介绍')
     await tab(page, '评论').click()
@@ -156,7 +151,7 @@ describe('the store product page in Chromium', () => {
       await version
       await route.continue()
     })
-    await open(page, productUrl(reviewAppUrl, 5001))
+    await openAddress(page, productUrl(reviewAppUrl, 5001))
     await page.locator(SHOP).waitFor()
     await expect.poll(() => page.locator(`${SHOP} [data-detail-title]`).innerText()).toBe(PAID_NAME)
     await expect.poll(() => page.locator(`${SHOP} [data-detail-actions]`).innerText()).toBe('商品仅供浏览')

@@ -227,6 +227,17 @@ describe('banner', () => {
     expect(items[1]!.text()).toContain('开始播放')
     expect(items[2]!.element.children).toHaveLength(0)
   })
+
+  it('plays a video in its own player, whose back control ends it', async () => {
+    const w = await open(ShopPage, { id: '5001' })
+    w.vm.CustomBar = 64
+    await w.find('[data-action="bannerPlay"]').trigger('click')
+    const back = w.find('[data-action="bannerVideoBack"]')
+    expect(w.find('.swiper-banner__player-video').attributes('src')).toBe('/static/intro.mp4')
+    expect(back.attributes('style')).toContain('top: 64px')
+    await back.trigger('click')
+    expect(w.find('.swiper-banner__player').exists()).toBe(false)
+  })
 })
 
 describe('comment paging', () => {
@@ -409,6 +420,19 @@ describe('share', () => {
     const adds = kind === shopDetailsKind ? { recommendId: 1001, shareStuId: 1001 } : {}
     expect(link.query).toEqual({ id: '5001', ...adds })
     expect(events('pro_share')).toHaveLength(1)
+  })
+
+  it('copies the share link from the popup, then counts the share', async () => {
+    const w = await open()
+    mem.navigation.stack.push({ route: shopDetailsKind.pagePath, options: { id: '5001' } })
+    await w.find('[data-name="shopShare"]').trigger('click')
+    const popup = w.vm.sharePopup()
+    expect(popup.show).toBe(true)
+    await popup.copyLink()
+    expect(mem.clipboard).toBe(w.vm.detailShareLink())
+    expect(mem.clipboard).toContain('relationId=5001')
+    expect(events('pro_share')).toHaveLength(1)
+    expect(popup.show).toBe(false)
   })
 
   it('sends a guest from "分享" to the login page, which comes back here', async () => {
