@@ -19,7 +19,9 @@ export default async function setup(project: TestProject) {
   const serve = async (gatewayUrl: string) => {
     // Vite lets a variable already in the environment win over the env files.
     process.env.VITE_BASE_URL = gatewayUrl
+    // The stand-in is also the static host and the analytics collector.
     process.env.VITE_STATIC_ROOT = new URL(gatewayUrl).origin + '/test-static'
+    process.env.VITE_SA_HOST = new URL(gatewayUrl).origin
     const server = await createServer({
       mode: 'development',
       logLevel: 'error',
