@@ -457,6 +457,16 @@ describe('navigation', () => {
     expect(mem.navigation.log.at(-1)).toMatchObject({ kind, url: mRoutesConfig.PAGE_HOME })
   })
 
+  it('opens a class of the catalogue, and says "暂无目录" without one', async () => {
+    const w = await open()
+    await w.find('[data-action="classListItem"]').trigger('click')
+    await flushPromises()
+    expect(parsePageUrl(mem.navigation.log.at(-1)!.url)).toEqual({ route: mRoutesConfig.OPENCLASS.slice(1), options: { classesId: '4001' } })
+    w.vm.vskJoinCourseList = []
+    await flushPromises()
+    expect(w.find('[data-detail-panel="目录"]').text()).toContain('暂无目录')
+  })
+
   it('"立即评论" hands the record to the comment page, each value whole', async () => {
     const w = await open()
     w.vm.goPostComent()

@@ -107,6 +107,10 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
       return Object.assign(state, { [config.recordKey]: {} as MktProduct })
     },
     computed: {
+      /** The page itself, as the shared screen reads it (`<product-detail-page :page="page">`). */
+      page(): any {
+        return this
+      },
       detailKind(): Readonly<DetailKindConfig> {
         return config
       },
