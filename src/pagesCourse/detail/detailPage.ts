@@ -15,7 +15,7 @@ import { mRouter, navigate } from '@/kernel_module/router'
 import { buildShareLink, type ShareRecord } from '@/kernel_module/tools/busUtils'
 import { saCommonFunc, saContainBase } from '@/kernel_module/analyticsEvents'
 import { $off, $on } from '@/platform/events'
-import { formatDuring } from './countdown'
+import { formatDuring as countdownStart, type CountdownStart } from './countdown'
 import { isSet } from './flags'
 import { decodeOptions, encodeQuery } from './handoff'
 import type { BannerItem, BuyerEntry, CatalogEntry, DetailKindConfig, MktProduct, ProductComment } from './config'
@@ -153,10 +153,8 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
       },
       takeDetail(record: MktProduct): void {
         if (!config.recordSetLast) this.setRecord(record)
-        let start: ReturnType<typeof formatDuring> | undefined
         if (config.expiry) {
-          start = formatDuring(record.leftTime)
-          this.overdue = start.overdue
+          const start = this.formatDuring(record.leftTime)
           if (config.expiry.holdRemaining) record.leftTime = start.remaining
         }
         this.bannerList = bannerOf(record)
@@ -169,12 +167,6 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
           ...config.saExtras(record),
         }
         saContainBase('pro_watch', this.saShopDetail)
-        if (start) {
-          this.day = start.day
-          this.hour = start.hour
-          this.minute = start.minute
-          this.second = start.second
-        }
         this.onDetail(record)
         if (config.recordSetLast) this.setRecord(record)
         this.loaded = true
@@ -338,6 +330,16 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
       },
       goPostComent(): void {
         void mRouter.push({ route: mRoutesConfig.POSTCOMENT, query: encodeQuery(this.postComentRecord()) })
+      },
+      /** Expiry and the countdown's start from the end instant; set once per detail answer. */
+      formatDuring(leftTime: unknown): CountdownStart {
+        const start = countdownStart(leftTime)
+        this.overdue = start.overdue
+        this.day = start.day
+        this.hour = start.hour
+        this.minute = start.minute
+        this.second = start.second
+        return start
       },
       /** The countdown control reached 0. */
       countdownEnd(): void {
