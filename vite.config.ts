@@ -32,7 +32,8 @@ function iconFontApart(): Plugin {
 
 export default defineConfig({
   // Vant controls are written as <van-*> tags; each one used is imported with its own style.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontApart()],
+  // Our own components are registered where they are used, never by folder.
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false }), iconFontApart()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

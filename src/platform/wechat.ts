@@ -21,3 +21,8 @@ export function installWechat(port: WechatPort | undefined): void {
 export function wechat(): WechatPort {
   return current
 }
+
+/** True when a WeChat layer is installed (never in a plain browser). */
+export function hasWechat(): boolean {
+  return current !== unavailable
+}

@@ -171,3 +171,19 @@ export async function scrollPageToBottom(page: Page, route: string) {
     el.dispatchEvent(new Event('scroll'))
   })
 }
+
+/** Opens an address afresh: a change of the hash alone would not reload the app. */
+export async function openUrl(page: Page, url: string) {
+  await page.goto('about:blank')
+  await page.goto(url)
+}
+
+/** Collects, from now on, the addresses of the requests whose path ends with `path`. */
+export function watchRequests(page: Page, path: string): URL[] {
+  const seen: URL[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith(path)) seen.push(url)
+  })
+  return seen
+}

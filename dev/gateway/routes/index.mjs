@@ -11,5 +11,6 @@ import { smallRoutes } from './small.mjs'
 import { classChatRoutes } from './classChat.mjs'
 import { learnExamRoutes } from './learnExam.mjs'
 import { learnRoutes } from './learn.mjs'
+import { storeRoutes } from './store.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes]

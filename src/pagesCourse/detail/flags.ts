@@ -1,0 +1,37 @@
+// How the detail records' numbers and flags are read. The gateway sends them
+// as numbers or as texts, so each reading names its comparison.
+
+/** The number 1 or the text "1". */
+export function equals1(value: unknown): boolean {
+  return value === 1 || value === '1'
+}
+
+/** The number 0 or the text "0". */
+export function equals0(value: unknown): boolean {
+  return value === 0 || value === '0'
+}
+
+/** Exactly the text "1" (the number 1 does not count). */
+export function isText1(value: unknown): boolean {
+  return value === '1'
+}
+
+/** A yes-flag: equals 1, or the value true. "0" and 0 never count. */
+export function isYes(value: unknown): boolean {
+  return equals1(value) || value === true
+}
+
+/** Set: neither absent nor the empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/**
+ * A price as a number: the empty text and null count as 0; an absent field
+ * gives NaN, which is neither above nor at most 0.
+ */
+export function priceOf(value: unknown): number {
+  if (value === '' || value === null) return 0
+  if (value === undefined) return NaN
+  return Number(value)
+}

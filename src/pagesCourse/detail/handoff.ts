@@ -1,0 +1,165 @@
+// Purchases leaving the detail pages: the order hand-off to the
+// order-confirmation page, and the pay sequence of free activation and of the
+// reading-membership checkout.
+//
+// Query values of a hand-off are URI-encoded once here and decoded once by the
+// receiving page (`decodeOptions`), so "&", "#", "%", "=" and picture
+// addresses with a query of their own arrive whole, also through the login
+// detour and a reload (both keep the options as written).
+import { getWeChatPay, never } from '@/kernel_module/api/common'
+import { mRoutesConfig } from '@/kernel_module/config/routes'
+import { REG_TYPE } from '@/kernel_module/config/baseinfo'
+import { mRouter } from '@/kernel_module/router'
+import { alert } from '@/kernel_module/tools/utils'
+import { hasWechat } from '@/platform/wechat'
+import { appStore } from '@/store'
+import { equals1, isSet } from './flags'
+import type { MktProduct } from './config'
+
+export type QueryValues = Record<string, string>
+
+/** Each value as its text, URI-encoded once; absent values are left out. */
+export function encodeQuery(record: Record<string, unknown>): QueryValues {
+  const out: QueryValues = {}
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined || value === null) continue
+    out[key] = encodeURIComponent(String(value))
+  }
+  return out
+}
+
+/** The receiving side: each option decoded once (a value that is not valid encoding stays as it is). */
+export function decodeOptions(options: Record<string, unknown> | null | undefined): QueryValues {
+  const out: QueryValues = {}
+  for (const [key, value] of Object.entries(options ?? {})) {
+    if (value === undefined || value === null) continue
+    const text = String(value)
+    try {
+      out[key] = decodeURIComponent(text)
+    } catch {
+      out[key] = text
+    }
+  }
+  return out
+}
+
+/** The callers of the order hand-off. */
+export type HandoffKind = 'store' | 'affiliate' | 'groupBuyFull' | 'flashSale'
+
+/** The hand-off record of a caller, fields in the order the order page expects them. */
+export function orderHandoff(kind: HandoffKind, record: MktProduct, recommendId?: unknown): Record<string, unknown> {
+  const r = record ?? {}
+  const shareStuId = isSet(recommendId) ? recommendId : ''
+  switch (kind) {
+    case 'store':
+      return {
+        coverImgUrl: r.coverImgUrl,
+        wxAddGroup: r.wxAddGroup,
+        name: r.name,
+        id: r.id,
+        originalPrice: r.originalPrice,
+        discountPrice: r.discountPrice,
+        delivery: r.delivery,
+        issue: r.issue,
+        type: r.type,
+        relationType: r.relationType,
+        relationId: r.relationId,
+        shareStuId,
+      }
+    case 'affiliate':
+      return {
+        coverImgUrl: r.coverImgUrl,
+        wxAddGroup: r.wxAddGroup,
+        name: r.name,
+        id: r.id,
+        originalPrice: r.originalPrice,
+        discountPrice: r.discountPrice,
+        delivery: r.delivery,
+        issue: r.issue,
+        type: r.type,
+        shareStuId,
+      }
+    case 'groupBuyFull':
+      return {
+        coverImgUrl: r.coverImgUrl,
+        name: r.name,
+        id: r.id,
+        discountPrice: r.originalPrice,
+        delivery: r.delivery,
+        issue: r.issue,
+        activity: 1,
+        collageId: '',
+        isOriginal: '1',
+      }
+    case 'flashSale':
+      return {
+        coverImgUrl: r.coverImgUrl,
+        wxAddGroup: r.wxAddGroup,
+        name: r.name,
+        id: r.id,
+        discountPrice: r.spikePrice,
+        delivery: r.delivery,
+        issue: r.issue,
+        type: r.type,
+        shareStuId,
+      }
+  }
+}
+
+/**
+ * Pushes the order-confirmation page with the caller's hand-off. The store
+ * product, affiliate and flash-sale hand-offs are blocked while the page is
+ * overdue; the group buy's is not. Resolves false when blocked.
+ */
+export async function pushOrderHandoff(
+  kind: HandoffKind,
+  record: MktProduct,
+  { recommendId, overdue = false }: { recommendId?: unknown; overdue?: boolean } = {},
+): Promise<boolean> {
+  if (overdue && kind !== 'groupBuyFull') return false
+  await mRouter.push({ route: mRoutesConfig.CONFIRMORDER, query: encodeQuery(orderHandoff(kind, record, recommendId)) })
+  return true
+}
+
+/**
+ * The pay sequence: the user's open id first (asked through WeChat when the
+ * record has none), then the kernel's pay call, whose result it hands on. A
+ * failing open-id request ends it silently (never settles). Without WeChat
+ * there is no open id to ask for, so the pay call follows directly.
+ */
+export async function paySequence<T = unknown>(params: Record<string, unknown>): Promise<T> {
+  const store = appStore()
+  const user = store.getters.userInfo ?? {}
+  if (!isSet(user.openId) && hasWechat()) {
+    try {
+      await store.dispatch('modifyWeixinUserInfo')
+    } catch {
+      return never<T>()
+    }
+  }
+  return getWeChatPay<T>(params)
+}
+
+/** Free activation of a store product, and what follows a settled pay call. */
+export async function activateFree(productId: unknown, record: MktProduct): Promise<void> {
+  await paySequence({ productId })
+  alert('激活成功')
+  if (Number(record.relationType) === REG_TYPE.form && isSet(record.relationId)) {
+    await mRouter.push({ route: mRoutesConfig.FORMDETAILS, query: encodeQuery({ id: record.relationId }) })
+  } else {
+    await mRouter.reLaunch({ route: mRoutesConfig.LEARN_INDEX, query: { index: 3 } })
+  }
+}
+
+/** Free activation of an affiliate activity. */
+export async function activateFreeActivity(productId: unknown): Promise<void> {
+  await paySequence({ productId })
+  alert('激活成功')
+  await mRouter.reLaunch({ route: mRoutesConfig.LEARN_INDEX, query: { index: 3 } })
+}
+
+/** The reading membership's state answer counts when its `state` equals "1". */
+export function studyVipRecord(answer: unknown): Record<string, any> {
+  const a = answer && typeof answer === 'object' ? (answer as Record<string, any>) : {}
+  return equals1(a.state) ? a : {}
+}
