@@ -187,3 +187,16 @@ export function watchRequests(page: Page, path: string): URL[] {
   })
   return seen
 }
+
+/**
+ * Runs a script in the page with the app's IM services (`im`), its event
+ * channel (`events`) and its store (`store`) at hand; answers what it returns.
+ */
+export function inApp<T = any>(page: Page, body: string): Promise<T> {
+  return page.evaluate(`(async () => {
+    const im = await import('/src/kernel_module/im/index.ts')
+    const events = await import('/src/platform/events.ts')
+    const store = (await import('/src/store/index.ts')).appStore()
+    ${body}
+  })()`) as Promise<T>
+}

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, expectCleanConsole, logInByPassword, pageSelector, phonePage, sharedChromium, shownPage } from './chromium'
+import { expectAccessible, expectCleanConsole, inApp, logInByPassword, pageSelector, phonePage, sharedChromium, shownPage } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 
 const browser = sharedChromium()
@@ -9,15 +9,6 @@ const gatewayUrl = inject('gatewayUrl')
 
 const CHAT = pageSelector(mRoutesConfig.CLASSCHAT)
 const GROUP_CHAT = `${mRoutesConfig.CLASSCHAT}?groupID=class-4001&chatType=GROUP&planclassesId=3001&planclassesName=${encodeURIComponent('2027春季消防设施操作员（中级）精品班')}`
-
-/** Runs a script in the page with the app's IM services and event channel at hand. */
-function inApp(page: Page, body: string) {
-  return page.evaluate(`(async () => {
-    const im = await import('/src/kernel_module/im/index.ts')
-    const events = await import('/src/platform/events.ts')
-    ${body}
-  })()`)
-}
 
 /** Collects what an event announces in the page, under window.got[event]. */
 function listen(page: Page, event: string) {

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logInByPassword, phonePage, sharedChromium } from './chromium'
+import { inApp, logInByPassword, phonePage, sharedChromium } from './chromium'
 
 const browser = sharedChromium()
 const appUrl = inject('appUrl')
@@ -9,14 +9,6 @@ const appUrl = inject('appUrl')
  * Runs a script in the page with the app's own modules at hand (`im`, `events`).
  * It is given as text so the test runner leaves its imports to the page.
  */
-function inApp(page: Page, body: string) {
-  return page.evaluate(`(async () => {
-    const im = await import('/src/kernel_module/im/index.ts')
-    const events = await import('/src/platform/events.ts')
-    ${body}
-  })()`)
-}
-
 /** Collects the payloads of one event in the page. */
 function listen(page: Page, event: string) {
   return inApp(page, `window.received = []; events.$on(${JSON.stringify(event)}, (e) => window.received.push(e))`)

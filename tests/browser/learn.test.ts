@@ -1,9 +1,10 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  HOME_PAGE,
   expectAccessible,
   expectCleanConsole,
+  HOME_PAGE,
+  inApp,
   logInByPassword,
   pageSelector,
   phonePage,
@@ -48,15 +49,6 @@ async function scrollToEnd(page: Page, pageSel: string) {
   await page.waitForTimeout(50)
   await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.waitForTimeout(50)
-}
-
-/** Runs a script with the app's own modules at hand (`im`, `store`), given as text so the page resolves the imports. */
-function inApp(page: Page, body: string) {
-  return page.evaluate(`(async () => {
-    const im = await import('/src/kernel_module/im/index.ts')
-    const store = (await import('/src/store/index.ts')).appStore()
-    ${body}
-  })()`)
 }
 
 describe('the learn tab in Chromium', () => {

@@ -3,11 +3,12 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  HOME_PAGE,
-  LOGIN_PAGE,
   acceptConsent,
   expectAccessible,
   expectCleanConsole,
+  HOME_PAGE,
+  inApp,
+  LOGIN_PAGE,
   logInByPassword,
   pageSelector,
   phonePage,
@@ -21,15 +22,6 @@ const reviewAppUrl = inject('reviewAppUrl')
 
 const barTexts = (page: Page) => page.locator(`${HOME_PAGE} .cus-tab-bar__text`).allInnerTexts()
 const selectedTab = (page: Page) => page.locator(`${HOME_PAGE} .cus-tab-bar__item--on`).getAttribute('data-tab-key')
-
-/** Runs a script in the page with the app's own modules at hand (`im`, `events`). */
-function inApp(page: Page, body: string) {
-  return page.evaluate(`(async () => {
-    const im = await import('/src/kernel_module/im/index.ts')
-    const events = await import('/src/platform/events.ts')
-    ${body}
-  })()`)
-}
 
 describe('sessions in Chromium', () => {
   it('in review mode on an iPhone a password login lands on the learn tab, selected and shown', async () => {
