@@ -200,3 +200,19 @@ export function inApp<T = any>(page: Page, body: string): Promise<T> {
     ${body}
   })()`) as Promise<T>
 }
+
+/**
+ * Taps a tab of the home container's bar; an advertisement that opens on it
+ * is handed to `onPopup` (when given) and closed.
+ */
+export async function tapTab(page: Page, key: string, onPopup?: (popupSelector: string) => Promise<void>) {
+  await page.locator(`${HOME_PAGE} [data-tab-key="${key}"]`).click()
+  const selector = `${HOME_PAGE} [data-ad-popup]`
+  const popup = page.locator(selector)
+  // The advertisement opens just after the tab is shown.
+  await popup.waitFor({ state: 'visible', timeout: 300 }).catch(() => undefined)
+  if (await popup.isVisible()) {
+    if (onPopup) await onPopup(selector)
+    await popup.locator('[data-name="adClose"]').click()
+  }
+}

@@ -1,6 +1,14 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { HOME_PAGE, LOGIN_PAGE, logInByPassword, phonePage, sharedChromium, shownPage } from './chromium'
+import {
+  HOME_PAGE,
+  LOGIN_PAGE,
+  logInByPassword,
+  phonePage,
+  sharedChromium,
+  shownPage,
+  tapTab,
+} from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 
 const browser = sharedChromium()
@@ -9,13 +17,6 @@ const reviewAppUrl = inject('reviewAppUrl')
 
 const bar = (page: Page) => page.locator(`${HOME_PAGE} .cus-tab-bar__text`)
 const tab = (page: Page, key: string) => page.locator(`${HOME_PAGE} [data-tab="${key}"]`)
-
-/** Taps a tab of the bar; an advertisement that opens on it is closed. */
-async function tapTab(page: Page, key: string) {
-  await page.locator(`${HOME_PAGE} [data-tab-key="${key}"]`).click()
-  const popup = page.locator(`${HOME_PAGE} [data-ad-popup]`)
-  if (await popup.isVisible()) await popup.locator('[data-name="adClose"]').click()
-}
 
 describe('the home container in Chromium', () => {
   it('shows 课程 / 学习 / 我的 after logging in and shows each tab when tapped', async () => {

@@ -10,6 +10,7 @@ import {
   phonePage,
   sharedChromium,
   shownPage,
+  tapTab,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { globel } from '../../src/kernel_module/api/globel'
@@ -23,14 +24,6 @@ const PLAN_PAGE = pageSelector(mRoutesConfig.PLANCLASSES)
 const PUBLIC_PAGE = pageSelector(mRoutesConfig.PUBLICCLASS)
 const TEACHER_PAGE = pageSelector(mRoutesConfig.TEARCHERDETAIL)
 const STUDENT_LOAD = [globel.getSubscribeAuditVoList, globel.getPlanclassesState, globel.getStuPlanClassesList]
-
-/** Taps a tab of the bar; an advertisement that opens on it is closed. */
-async function tapTab(page: Page, key: string) {
-  await page.locator(`${HOME_PAGE} [data-tab-key="${key}"]`).click()
-  const popup = page.locator(`${HOME_PAGE} [data-ad-popup]`)
-  await page.waitForTimeout(200)
-  if (await popup.isVisible()) await popup.locator('[data-name="adClose"]').click()
-}
 
 const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts()
 const tiles = (page: Page) => texts(page, `${LEARN} [data-tile]`)

@@ -1,31 +1,22 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  HOME_PAGE,
-  LOGIN_PAGE,
   acceptConsent,
   expectAccessible,
   expectCleanConsole,
+  HOME_PAGE,
+  LOGIN_PAGE,
   logInByPassword,
   pageSelector,
   phonePage,
   sharedChromium,
+  tapTab,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 
 const browser = sharedChromium()
 const appUrl = inject('appUrl')
 const gatewayUrl = inject('gatewayUrl')
-
-async function tapTab(page: Page, key: string) {
-  await page.locator(`${HOME_PAGE} [data-tab-key="${key}"]`).click()
-  const popup = page.locator(`${HOME_PAGE} [data-ad-popup]`)
-  if (await popup.isVisible()) {
-    await expectAccessible(page, `${HOME_PAGE} [data-ad-popup]`)
-    await popup.locator('[data-name="adClose"]').click()
-  }
-  await page.locator(`${HOME_PAGE} [data-tab="${key}"]`).waitFor()
-}
 
 interface Batch {
   project: string
@@ -96,7 +87,7 @@ describe('the main road reads well and logs nothing wrong', () => {
     const { context, page } = await phonePage(browser())
     await logInByPassword(page, appUrl, '13800000001')
     for (const key of ['course', 'learn', 'user']) {
-      await tapTab(page, key)
+      await tapTab(page, key, (popup) => expectAccessible(page, popup))
       await expectAccessible(page, HOME_PAGE)
     }
     const logout = page.locator(`${HOME_PAGE} [data-logout]`)
