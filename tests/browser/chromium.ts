@@ -151,3 +151,20 @@ export async function appNavigate(page: Page, kind: 'push' | 'reLaunch', route: 
     [kind, route, query ?? {}] as const,
   )
 }
+
+/**
+ * Like expectCleanConsole, but passes over the lines that `allowed` matches
+ * (the browser's own report of a request that a test made fail). Uncaught
+ * errors and unhandled rejections always fail.
+ */
+export function expectCleanConsoleExcept(page: Page, allowed: RegExp[]) {
+  const left = (consoleProblems.get(page) ?? []).filter(
+    (p) => p.startsWith('page error: ') || !allowed.some((re) => re.test(p)),
+  )
+  expect(left, 'console errors of the page').toEqual([])
+}
+
+/** Forgets what the page has logged so far (a test that walks several states checks each one). */
+export function clearConsoleProblems(page: Page) {
+  consoleProblems.get(page)?.splice(0)
+}
