@@ -57,6 +57,8 @@ interface Screen {
   root: string
   /** Waits for the screen's normal content. */
   works(page: Page): Promise<void>
+  /** What it must show under any fault, beyond some text: its content, its empty state or a failure message. */
+  holds?(page: Page): Promise<void>
   /** The screen's own endpoints among those its visit called (all of them when absent). */
   endpoints?(found: string[]): string[]
   /** Checks that nothing the user typed was lost (after a failed request). */
@@ -78,6 +80,18 @@ async function logIn(page: Page, account: string, home = true) {
 const atHome = async (page: Page, key: string) => {
   await page.goto(home(key))
   await page.reload()
+}
+
+/** Every entry of the home container's tab bar has its name. */
+async function tabBarNamed(page: Page) {
+  const names = await page.locator(`${HOME_PAGE} .cus-tab-bar__text`).allInnerTexts()
+  expect(names.length, 'tab bar entries').toBeGreaterThan(0)
+  expect(names.filter((n) => n.trim() === ''), 'tab bar entries without a name').toEqual([])
+}
+
+/** A list shows its entries or its empty state. */
+const listShown = (root: string) => async (page: Page) => {
+  await page.locator(`${root} .product-card, ${root} .empty-list`).first().waitFor({ timeout: 3000 })
 }
 
 /** Endpoints the app calls at every start, before its first page. */
@@ -125,6 +139,10 @@ const SCREENS: Screen[] = [
     account: STUDENT,
     open: (page) => atHome(page, 'course'),
     root: tab('course'),
+    holds: async (page) => {
+      await tabBarNamed(page)
+      await listShown(tab('course'))(page)
+    },
     works: async (page) => {
       await page.locator(`${tab('course')} .product-card`).first().waitFor()
     },
@@ -135,6 +153,7 @@ const SCREENS: Screen[] = [
     account: STUDENT,
     open: (page) => atHome(page, 'learn'),
     root: tab('learn'),
+    holds: tabBarNamed,
     works: async (page) => {
       await page.locator(tab('learn')).waitFor()
     },
@@ -145,6 +164,7 @@ const SCREENS: Screen[] = [
     account: STUDENT,
     open: (page) => atHome(page, 'user'),
     root: tab('user'),
+    holds: tabBarNamed,
     works: async (page) => {
       await page.locator(`${HOME_PAGE} [data-user-name]`, { hasText: '林小雨' }).waitFor()
     },
@@ -158,6 +178,7 @@ const SCREENS: Screen[] = [
       await page.reload()
     },
     root: pageSelector(mRoutesConfig.DETAILSEACH),
+    holds: listShown(pageSelector(mRoutesConfig.DETAILSEACH)),
     works: async (page) => {
       await page.locator(`${pageSelector(mRoutesConfig.DETAILSEACH)} .product-card`).first().waitFor()
     },
@@ -294,6 +315,7 @@ describe.each(SCREENS)('the $name screen', (screen) => {
         expect(decodeURIComponent([...logins][0])).toContain('route=' + '/' + (before?.route ?? ''))
       } else {
         await expectVisibleState(page, screen.root)
+        await screen.holds?.(page)
         await screen.kept?.(page)
       }
       expectCleanConsoleExcept(page, FAILED_REQUEST)
