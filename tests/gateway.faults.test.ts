@@ -278,6 +278,16 @@ describe('IM relay faults', () => {
     await vi.waitFor(() => expect(got.map((m) => m.payload.text)).toEqual(['kept']))
   })
 
+  // Known fault: the client waits for an answer it can read, without a time
+  // of its own, so a send whose answer is lost stays "unSend" for good.
+  it.fails('a send whose answer is not JSON ends as not sent', async () => {
+    const a = await loggedIn('a')
+    await setFaults({ rules: [{ path: 'im:send', mode: 'notJson' }] })
+    const m = text(a, 'b', 'x')
+    void a.sendMessage(m).catch(() => undefined)
+    await vi.waitFor(() => expect(m.status).toBe('fail'), { timeout: 1500 })
+  })
+
   it('pushes a message without its type', async () => {
     const [a, b] = [await loggedIn('a'), await loggedIn('b')]
     const got = inbox(b)
