@@ -107,6 +107,10 @@ const SCREENS: Screen[] = [
       await page.goto(appUrl)
     },
     root: LOGIN_PAGE,
+    // The consent is asked whatever the gateway does.
+    holds: async (page) => {
+      await page.locator('.agree-dialog').waitFor({ timeout: 3000 })
+    },
     works: async (page) => {
       await page.locator('.agree-dialog').waitFor()
     },
