@@ -168,3 +168,15 @@ export function expectCleanConsoleExcept(page: Page, allowed: RegExp[]) {
 export function clearConsoleProblems(page: Page) {
   consoleProblems.get(page)?.splice(0)
 }
+
+/** Drags a page down from its top, as a user's pull-down (`root`: the page's selector). */
+export async function pullDownPage(page: Page, root: string) {
+  const scroller = page.locator(`${root} .page-runtime__scroll`).first()
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  const box = (await scroller.boundingBox())!
+  const x = box.x + box.width / 2
+  await page.mouse.move(x, box.y + 60)
+  await page.mouse.down()
+  for (let dy = 20; dy <= 320; dy += 20) await page.mouse.move(x, box.y + 60 + dy)
+  await page.mouse.up()
+}

@@ -16,6 +16,7 @@ import {
   logInByPassword,
   pageSelector,
   phonePage,
+  pullDownPage,
   serveStaticPictures,
   sharedChromium,
   shownPage,
@@ -61,6 +62,8 @@ interface Screen {
   holds?(page: Page): Promise<void>
   /** The screen's own endpoints among those its visit called (all of them when absent). */
   endpoints?(found: string[]): string[]
+  /** Tries again as the user would, once the gateway answers again (the page's pull-down); opens the screen anew when absent. */
+  retry?(page: Page): Promise<void>
   /** Checks that nothing the user typed was lost (after a failed request). */
   kept?(page: Page): Promise<void>
   /** Whether it shows texts of the gateway (so a hostile payload shows on it as text). */
@@ -143,6 +146,7 @@ const SCREENS: Screen[] = [
     account: STUDENT,
     open: (page) => atHome(page, 'course'),
     root: tab('course'),
+    retry: (page) => pullDownPage(page, HOME_PAGE),
     holds: async (page) => {
       await tabBarNamed(page)
       await listShown(tab('course'))(page)
@@ -182,6 +186,7 @@ const SCREENS: Screen[] = [
       await page.reload()
     },
     root: pageSelector(mRoutesConfig.DETAILSEACH),
+    retry: (page) => pullDownPage(page, pageSelector(mRoutesConfig.DETAILSEACH)),
     holds: listShown(pageSelector(mRoutesConfig.DETAILSEACH)),
     works: async (page) => {
       await page.locator(`${pageSelector(mRoutesConfig.DETAILSEACH)} .product-card`).first().waitFor()
@@ -327,6 +332,8 @@ describe.each(SCREENS)('the $name screen', (screen) => {
       await liftFaults()
       if (expiredLogin) {
         await logIn(page, screen.account!, false)
+      } else if (screen.retry) {
+        await screen.retry(page)
       } else {
         await screen.open(page)
       }
