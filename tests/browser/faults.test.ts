@@ -23,7 +23,7 @@ import {
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 // @ts-expect-error the stand-in gateway is plain JavaScript
-import { FAULTS_PATH, HTTP_FAULTS } from '../../dev/gateway/faults.mjs'
+import { FAULTS_PATH, HTTP_FAULTS, SOCKET_FAULTS } from '../../dev/gateway/faults.mjs'
 // @ts-expect-error the stand-in gateway is plain JavaScript
 import { PAYLOADS } from '../../dev/gateway/hostile.mjs'
 
@@ -245,13 +245,19 @@ interface Rig {
   gateway: ReturnType<typeof watchGateway>
 }
 
-async function rigFor(screen: Screen): Promise<Rig> {
+/** A phone page whose static pictures, tab icon and analytics collector are answered. */
+async function quietPage() {
   const { context, page } = await phonePage(browser())
-  await context.clock.install()
   await serveStaticPictures(page)
   await page.route('**/favicon.ico', (r) => r.fulfill({ status: 204, body: '' }))
   // The analytics collector of the development set, which no server of the tests answers.
   await page.route(/\/sa\?project=/, (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }))
+  return { context, page }
+}
+
+async function rigFor(screen: Screen): Promise<Rig> {
+  const { context, page } = await quietPage()
+  await context.clock.install()
   const gateway = watchGateway(page)
   if (screen.account) await logInByPassword(page, appUrl, screen.account)
   return { context, page, gateway }
@@ -350,7 +356,7 @@ describe('a 401 at start', () => {
   // open, and the expired login then opens the login page without the page to
   // return to. Marked as failing until the expiry handling knows the page being opened.
   it.fails('returns to the page being opened after the login', async () => {
-    const { context, page } = await phonePage(browser())
+    const { context, page } = await quietPage()
     try {
       await logInByPassword(page, appUrl, STUDENT)
       await setFaults({ rules: LAUNCH_ENDPOINTS.map((path) => ({ path, mode: 'http401' })) })
@@ -417,10 +423,7 @@ describe('hostile data on every screen', () => {
   })
 
   it(`shows the texts as text and runs none of ${PAYLOADS.length} payloads`, async () => {
-    const { context, page } = await phonePage(browser())
-    await serveStaticPictures(page)
-    await page.route('**/favicon.ico', (r) => r.fulfill({ status: 204, body: '' }))
-    await page.route(/\/sa\?project=/, (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }))
+    const { context, page } = await quietPage()
     const expectNothingRan = await watchPayloads(context, page)
     await setFaults({ hostile: true })
     try {
@@ -444,6 +447,51 @@ describe('hostile data on every screen', () => {
       expectCleanConsoleExcept(page, [/Failed to load resource: net::ERR_(UNKNOWN_URL_SCHEME|INVALID_URL|FILE_NOT_FOUND)/, /status of 404/])
     } finally {
       await context.close()
+    }
+  })
+})
+
+/** Runs a script in the page with the app's IM modules at hand (`im`, `events`). */
+function inApp(page: Page, body: string) {
+  return page.evaluate(`(async () => {
+    const im = await import('/src/kernel_module/im/index.ts')
+    const events = await import('/src/platform/events.ts')
+    ${body}
+  })()`)
+}
+
+/**
+ * Known fault: after a dropped connection nothing logs the IM client back in,
+ * so no later message arrives (marked as failing until it reconnects).
+ */
+const IM_KNOWN_FAULTS = ['drop']
+
+describe.each(SOCKET_FAULTS as string[])('the IM relay pushing under %s', (mode) => {
+  const test = IM_KNOWN_FAULTS.includes(mode) ? it.fails : it
+  test('leaves the receiving page without an error, and a message after the fault is lifted arrives', async () => {
+    const student = await quietPage()
+    const teacher = await quietPage()
+    try {
+      await logInByPassword(student.page, appUrl, STUDENT)
+      await logInByPassword(teacher.page, appUrl, '13800000003')
+      await inApp(teacher.page, "window.received = []; events.$on('chatMessage-C2C1001', (e) => window.received.push(e)); await im.timInit.init()")
+      await inApp(student.page, 'await im.timSession.startChat(1001)')
+      const received = () => teacher.page.evaluate(() => (window as unknown as { received: { message: { text: string } }[] }).received.map((e) => e.message.text))
+
+      await setFaults({ rules: [{ path: 'im:push', mode, times: 1 }] })
+      await inApp(student.page, "await im.timSession.sendPlanClassMessage('t-1003', '第一条')")
+      await teacher.page.waitForTimeout(500)
+      expectCleanConsoleExcept(teacher.page, [])
+      await liftFaults()
+
+      await inApp(student.page, "await im.timSession.sendPlanClassMessage('t-1003', '第二条')")
+      await expect.poll(received, { timeout: 3000 }).toContain('第二条')
+      expectCleanConsoleExcept(teacher.page, [])
+      expectCleanConsoleExcept(student.page, [])
+    } finally {
+      await liftFaults()
+      await student.context.close()
+      await teacher.context.close()
     }
   })
 })
