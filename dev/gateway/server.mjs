@@ -9,20 +9,27 @@ import { classChatSeeds, uploadedFile } from './routes/classChat.mjs'
 import { ok, fail } from './envelope.mjs'
 import { attachImRelay } from './imRelay.mjs'
 import { serveFile } from './files.mjs'
+import { FAULTS_PATH, SLOW_MS, createFaults, faultedAnswer, parseFaults, replacedAnswer } from './faults.mjs'
+import { hostileWalk, payloadCycle } from './hostile.mjs'
 
 export { ok, fail }
 
 export const GATEWAY_PREFIX = '/gateway'
 
-function send(res, status, body) {
-  const text = JSON.stringify(body)
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'access-control-allow-origin': '*',
-    'access-control-allow-headers': 'authorization, orgcode, content-type',
-    'access-control-allow-methods': 'GET, POST, OPTIONS',
-  })
+const HEADERS = {
+  'content-type': 'application/json; charset=utf-8',
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'authorization, orgcode, content-type',
+  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+}
+
+function sendText(res, status, text) {
+  res.writeHead(status, HEADERS)
   res.end(text)
+}
+
+function send(res, status, body) {
+  sendText(res, status, JSON.stringify(body))
 }
 
 async function readBody(req) {
@@ -84,22 +91,67 @@ async function serveStatic(res, path, state) {
   }
 }
 
+/** The fault admin: GET the fault set and what it served, PUT/POST a new set (JSON), DELETE to clear. */
+async function faultAdmin(req, res, state) {
+  const { faults } = state
+  if (req.method === 'GET') return send(res, 200, { ...faults.describe(), payloadsServed: state.payloads.used() })
+  if (req.method === 'DELETE') {
+    faults.release()
+    faults.clear()
+    state.payloads.reset()
+    return send(res, 200, faults.describe())
+  }
+  if (req.method !== 'PUT' && req.method !== 'POST') return send(res, 405, fail(405, 'method not allowed'))
+  const body = await readBody(req)
+  if (body === null) return send(res, 400, fail(400, '请求格式错误'))
+  try {
+    faults.release()
+    faults.set(body && typeof body === 'object' && !('raw' in body) ? body : parseFaults(body?.raw ?? ''))
+  } catch (e) {
+    return send(res, 400, fail(400, String(e && e.message ? e.message : e)))
+  }
+  state.payloads.reset()
+  return send(res, 200, faults.describe())
+}
+
+/** The answer as the hostile data setting serves it. */
+function served(state, answer) {
+  return state.faults.hostile ? hostileWalk(answer, state.payloads.next) : answer
+}
+
+const delay = (ms) => new Promise((r) => setTimeout(r, ms))
+
 /**
  * Starts the stand-in gateway. Options: port (0 picks a free one), review
- * (the version answer puts the build under review), log.
+ * (the version answer puts the build under review), faults (a fault set, see
+ * faults.mjs), hostile (hostile sample data), log.
  */
-export function startGateway({ port = 8999, host = '127.0.0.1', review = false, log = false } = {}) {
-  const state = { review, sessions: new Map(), analytics: [] }
+export function startGateway({ port = 8999, host = '127.0.0.1', review = false, faults = {}, hostile = false, log = false } = {}) {
+  const state = {
+    review,
+    sessions: new Map(),
+    analytics: [],
+    faults: createFaults({ ...faults, hostile: hostile || !!faults.hostile }),
+    payloads: payloadCycle(),
+  }
   const server = http.createServer(async (req, res) => {
     if (req.method === 'OPTIONS') return send(res, 204, {})
     const url = new URL(req.url || '/', 'http://local')
     if (url.pathname === COLLECTOR_PATH) return collect(req, res, url, state)
+    if (url.pathname === FAULTS_PATH) return faultAdmin(req, res, state)
     if (req.method === 'GET' && url.pathname.startsWith(STATIC_PREFIX + '/')) return serveStatic(res, url.pathname.slice(STATIC_PREFIX.length), state)
     if ((req.method === 'GET' || req.method === 'HEAD') && (await serveFile(req, res, url.pathname))) return
     if (!url.pathname.startsWith(GATEWAY_PREFIX + '/')) return send(res, 404, fail(404, '接口不存在'))
     const path = url.pathname.slice(GATEWAY_PREFIX.length)
     const route = routes.find((r) => r.method === req.method && (r.path === path || (r.prefix && path.startsWith(r.path))))
     if (!route) return send(res, 404, fail(404, '接口不存在: ' + path))
+    const fault = state.faults.http(path)
+    if (fault?.mode === 'hang') return state.faults.hold(res)
+    // Any fault may come late; a slow answer comes after SLOW_MS unless told.
+    const late = fault?.delayMs ?? (fault?.mode === 'slow' ? SLOW_MS : 0)
+    if (late) await delay(late)
+    const replaced = fault && replacedAnswer(fault.mode)
+    if (replaced) return sendText(res, replaced[0], replaced[1])
     const body = req.method === 'POST' ? await readBody(req) : {}
     if (body === null) return send(res, 400, fail(400, '请求格式错误'))
     const query = Object.fromEntries(url.searchParams)
@@ -112,12 +164,12 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     try {
       const answer = await route.handle(ctx)
       if (log) console.log(req.method, path, answer.code)
-      send(res, 200, answer)
+      send(res, 200, served(state, fault ? faultedAnswer(fault.mode, answer) : answer))
     } catch (e) {
       send(res, 500, fail(500, String(e && e.message ? e.message : e)))
     }
   })
-  attachImRelay(server, { path: '/im', seeds: classChatSeeds() })
+  attachImRelay(server, { path: '/im', seeds: classChatSeeds(), faults: state.faults, hostile: (frame) => served(state, frame) })
   return new Promise((resolve) => {
     server.listen(port, host, () => {
       const addr = server.address()
@@ -126,16 +178,28 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
         state,
         port: addr.port,
         url: `http://${host}:${addr.port}${GATEWAY_PREFIX}`,
-        close: () => new Promise((r) => server.close(() => r())),
+        close: () => {
+          state.faults.release()
+          return new Promise((r) => server.close(() => r()))
+        },
       })
     })
   })
 }
 
+/** The gateway's settings at start: STANDIN_REVIEW, STANDIN_FAULTS, STANDIN_HOSTILE. */
+export function settingsFromEnv(env) {
+  return {
+    review: env.STANDIN_REVIEW === '1',
+    faults: parseFaults(env.STANDIN_FAULTS ?? ''),
+    hostile: env.STANDIN_HOSTILE === '1',
+  }
+}
+
 const isMain = import.meta.url === `file://${process.argv[1]}`
 if (isMain) {
   const port = Number(process.env.STANDIN_PORT || 8999)
-  startGateway({ port, review: process.env.STANDIN_REVIEW === '1', log: true }).then((g) =>
+  startGateway({ port, ...settingsFromEnv(process.env), log: true }).then((g) =>
     console.log(`stand-in gateway on ${g.url}${g.state.review ? ' (review mode)' : ''}`),
   )
 }

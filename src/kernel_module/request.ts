@@ -157,21 +157,23 @@ function failureMessage(res: HttpResponse<any>): { message: string; code?: numbe
 
 /**
  * Settles one answer: the envelope when it says success, else a RequestError.
- * A refusal ends the login only when the request carried a token: a guest's
- * refusal is an ordinary failure.
+ * A refusal ends the login only when the request carried the token of the
+ * login still held: a guest's refusal is an ordinary failure, and so is one
+ * that comes back after that login has already ended.
  */
-function unwrap<T>(res: HttpResponse<any>, withToken: boolean): Envelope<T> {
+function unwrap<T>(res: HttpResponse<any>, sentToken: string): Envelope<T> {
   const body = res.data
   if (res.statusCode >= 200 && res.statusCode < 300 && body && typeof body === 'object' && body.code === 200) {
     return body as Envelope<T>
   }
   const { message, code } = failureMessage(res)
-  if (withToken && (res.statusCode === EXPIRED_CODE || code === EXPIRED_CODE)) loginExpired()
+  const current = sentToken !== '' && 'Bearer ' + String(currentUserInfo().access_token ?? '') === sentToken
+  if (current && (res.statusCode === EXPIRED_CODE || code === EXPIRED_CODE)) loginExpired()
   throw new RequestError(message, code)
 }
 
-function hasToken(header: HttpHeaders): boolean {
-  return 'Authorization' in header
+function sentToken(header: HttpHeaders): string {
+  return header['Authorization'] ?? ''
 }
 
 async function run<T>(
@@ -180,12 +182,12 @@ async function run<T>(
   send: (header: HttpHeaders) => Promise<HttpResponse<any>>,
 ): Promise<Envelope<T>> {
   if (!quiet) beginLoading()
-  const withToken = hasToken(header)
+  const withToken = sentToken(header) !== ''
   const sentIn = epoch
   try {
     const res = await send(header)
     if (withToken && sentIn !== epoch) throw new StaleAnswerError()
-    return unwrap<T>(res, withToken)
+    return unwrap<T>(res, sentToken(header))
   } catch (e) {
     if (withToken && sentIn !== epoch) throw e instanceof StaleAnswerError ? e : new StaleAnswerError()
     const message = e instanceof Error ? e.message : String(e)

@@ -63,12 +63,13 @@ export function isReviewIos(checkStatus: unknown, platform: unknown): boolean {
 
 /**
  * The text of each `TAB_BAR` key, in its order: the first server name of that
- * key, else the key's default text.
+ * key, else (no entry, or one without a name) the key's default text.
  */
 export function serverTabTexts(tabBar: NavigationEntry[]): TabBarConfigEntry[] {
   return (Object.keys(TAB_BAR) as (keyof typeof TAB_BAR)[]).map((key) => {
     const found = tabBar.find((e) => e && e.navigationType === key)
-    return { key, text: found ? found.navigationName : TAB_BAR[key].default }
+    const name = found?.navigationName
+    return { key, text: typeof name === 'string' && name.trim() !== '' ? name : TAB_BAR[key].default }
   })
 }
 

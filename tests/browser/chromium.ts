@@ -216,3 +216,32 @@ export async function tapTab(page: Page, key: string, onPopup?: (popupSelector: 
     await popup.locator('[data-name="adClose"]').click()
   }
 }
+
+/**
+ * Like expectCleanConsole, but passes over the lines that `allowed` matches
+ * (the browser's own report of a request that a test made fail). Uncaught
+ * errors and unhandled rejections always fail.
+ */
+export function expectCleanConsoleExcept(page: Page, allowed: RegExp[]) {
+  const left = (consoleProblems.get(page) ?? []).filter(
+    (p) => p.startsWith('page error: ') || !allowed.some((re) => re.test(p)),
+  )
+  expect(left, 'console errors of the page').toEqual([])
+}
+
+/** Forgets what the page has logged so far (a test that walks several states checks each one). */
+export function clearConsoleProblems(page: Page) {
+  consoleProblems.get(page)?.splice(0)
+}
+
+/** Drags a page down from its top, as a user's pull-down (`root`: the page's selector). */
+export async function pullDownPage(page: Page, root: string) {
+  const scroller = page.locator(`${root} .page-runtime__scroll`).first()
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  const box = (await scroller.boundingBox())!
+  const x = box.x + box.width / 2
+  await page.mouse.move(x, box.y + 60)
+  await page.mouse.down()
+  for (let dy = 20; dy <= 320; dy += 20) await page.mouse.move(x, box.y + 60 + dy)
+  await page.mouse.up()
+}

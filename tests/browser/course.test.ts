@@ -1,13 +1,14 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
-  HOME_PAGE,
   appNavigate,
   expectAccessible,
   expectCleanConsole,
+  HOME_PAGE,
   logInByPassword,
   pageSelector,
   phonePage,
+  pullDownPage,
   sharedChromium,
   shownPage,
 } from './chromium'
@@ -40,21 +41,6 @@ async function scrollToBottom(page: Page, root: string) {
   await page.waitForTimeout(100)
 }
 
-/**
- * What no server of the test answers: the browser's tab icon, and the
- * analytics collector at the development set's fixed address.
- */
-/** Drags the page down from its top, as a pull-down. */
-async function pullDown(page: Page, root: string) {
-  await scroller(page, root).evaluate((el) => el.scrollTo(0, 0))
-  const box = (await scroller(page, root).boundingBox())!
-  const x = box.x + box.width / 2
-  await page.mouse.move(x, box.y + 60)
-  await page.mouse.down()
-  for (let dy = 20; dy <= 320; dy += 20) await page.mouse.move(x, box.y + 60 + dy)
-  await page.mouse.up()
-}
-
 async function student(page: Page) {
   await logInByPassword(page, appUrl, '13800000001')
   await tags(page).first().waitFor()
@@ -83,7 +69,7 @@ describe('the course tab in Chromium', () => {
     expect(productPages.length).toBe(asked)
     expect(await cards(page).count()).toBe(13)
 
-    await pullDown(page, HOME_PAGE)
+    await pullDownPage(page, HOME_PAGE)
     await expect.poll(() => productPages.length).toBe(asked + 1)
     await expect.poll(() => cards(page).count()).toBe(6)
     expectCleanConsole(page)
@@ -146,7 +132,7 @@ describe('the course tab in Chromium', () => {
     })
     await page.locator(`${TAB} [data-student-rank]`, { hasText: '学员排行' }).waitFor()
     const before = store.length
-    await pullDown(page, HOME_PAGE)
+    await pullDownPage(page, HOME_PAGE)
     await page.waitForTimeout(500)
     expect(store.length).toBe(before)
     expectCleanConsole(page)
