@@ -1,6 +1,7 @@
 // What the store product page and the affiliate page share beyond the
 // skeleton: the free-audition scan's state, the earnings ranking (the page's
 // own request) and the free-audition, wallet and affiliate-centre navigation.
+// The flash-sale page takes the earnings ranking alone.
 import { defineComponent } from 'vue'
 import { globel } from '@/kernel_module/api/globel'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
@@ -45,13 +46,34 @@ export function scanLastFreeSchedule(list: CatalogEntry[], start: FreeScan): Fre
   return { haveFreeSchedule, freeClassesId }
 }
 
+/** The affiliate earnings ranking: the page's own request, started with the detail request. */
+export const earningsRanking = defineComponent({
+  data() {
+    return { distributionStuList: [] as EarningsEntry[] }
+  },
+  methods: {
+    loadOwn(): void {
+      const id = (this as unknown as { id: string }).id
+      getAction(globel.getSortMoneyByProductId, { productId: id }).then(
+        (answer) => {
+          this.distributionStuList = Array.isArray(answer) ? answer : []
+        },
+        () => {},
+      )
+    },
+    goWallet(): void {
+      void mRouter.push({ route: mRoutesConfig.STSTEMWALLET })
+    },
+  },
+})
+
 export const storeProductPage = defineComponent({
+  mixins: [earningsRanking],
   data() {
     return {
       item: {} as MktProduct,
       haveFreeSchedule: '0' as unknown,
       freeClassesId: '' as unknown,
-      distributionStuList: [] as EarningsEntry[],
     }
   },
   computed: {
@@ -66,21 +88,8 @@ export const storeProductPage = defineComponent({
   methods: {
     isSet,
     isText1,
-    /** The earnings ranking, started with the detail request. */
-    loadOwn(): void {
-      const id = (this as unknown as { id: string }).id
-      getAction(globel.getSortMoneyByProductId, { productId: id }).then(
-        (answer) => {
-          this.distributionStuList = Array.isArray(answer) ? answer : []
-        },
-        () => {},
-      )
-    },
     goLive(): void {
       void mRouter.push({ route: mRoutesConfig.OPENCLASS, query: { classesId: this.freeClassesId } })
-    },
-    goWallet(): void {
-      void mRouter.push({ route: mRoutesConfig.STSTEMWALLET })
     },
     goDistribution(): void {
       void mRouter.push({ route: mRoutesConfig.DISTRIBUTIONLIST, query: {} })
