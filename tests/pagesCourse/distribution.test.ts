@@ -89,7 +89,8 @@ describe('the affiliate activity', () => {
     expect(w.vm.overdue).toBe(overdue)
     expect(w.find('[data-detail-stamp]').exists()).toBe(overdue)
     expect(w.find('[data-detail-countdown]').text()).toContain('距离结束仅剩')
-    expect(w.vm.item.leftTime).toBe(left)
+    expect(w.vm.item.leftTime).toBe(NOW + left)
+    expect(w.vm.remaining).toBe(left)
   })
 
   it('turns overdue when the end passes on the open page: stamp, and "立即购买" does nothing', async () => {

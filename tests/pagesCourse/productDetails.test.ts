@@ -105,6 +105,7 @@ describe('the offline event page', () => {
     const device = installMemoryDevice()
     const w = await open(EVENT)
     expect(w.find('[data-event-time]').text()).toBe('2027-03-01 09:00~2027-03-01 17:00')
+    expect([w.vm.pageInfo.leftTime, w.vm.remaining]).toEqual([NOW + 90_061_000, 90_061_000])
     expect(w.find('[data-event-signups]').text()).toContain('已报名(3)')
     expect(w.findAll('[data-event-signup]').map((e) => e.text())).toEqual(['林小雨', '周明'])
     await w.find('[data-event-address]').trigger('click')

@@ -106,10 +106,11 @@ describe('the flash-sale page', () => {
     expect(w.find('[data-shop-board]').exists()).toBe(board)
   })
 
-  it('keeps the record for last and the remaining time in the record; counts 1/1/1/1 from 90,061,000 ms', async () => {
+  it('keeps the record for last with its end instant, the remaining time on the page; counts 1/1/1/1 from 90,061,000 ms', async () => {
     const w = await open(SALE)
     expect([w.vm.day, w.vm.hour, w.vm.minute, w.vm.second]).toEqual([1, 1, 1, 1])
-    expect(w.vm.item.leftTime).toBe(90_061_000)
+    expect(w.vm.item.leftTime).toBe(NOW + 90_061_000)
+    expect(w.vm.remaining).toBe(90_061_000)
     expect(w.vm.saShopDetail.spikeprice).toBe(99)
   })
 

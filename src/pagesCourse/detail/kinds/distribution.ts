@@ -14,7 +14,7 @@ export const distributionKind = defineDetailKind({
   recordSetLast: false,
   regType: REG_TYPE.shop,
   tabs: DETAIL_TABS,
-  expiry: { stamp: '已 过 期', countdownLabel: '距离结束仅剩', holdRemaining: true },
+  expiry: { stamp: '已 过 期', countdownLabel: '距离结束仅剩', holdRemaining: false },
   comments: { size: 5, first: 'load', next: 'reachBottom', date: 'ago', name: 'commenter', path: globel.getmktComment },
   catalogue: 'afterDetail',
   buyers: 'atLoad',

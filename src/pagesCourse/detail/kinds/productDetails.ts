@@ -13,7 +13,7 @@ export const productDetailsKind = defineDetailKind({
   recordSetLast: true,
   regType: REG_TYPE.offline,
   tabs: ['详情', '评论'],
-  expiry: { stamp: '活 动 结 束', countdownLabel: '距离结束仅剩', holdRemaining: true },
+  expiry: { stamp: '活 动 结 束', countdownLabel: '距离结束仅剩', holdRemaining: false },
   comments: { size: 5, first: 'load', next: 'none', date: 'ago', name: 'commenter', path: '/b/marketing/wxapp/mktProduct/getComment' },
   catalogue: 'none',
   buyers: 'none',

@@ -13,7 +13,7 @@ export const saleDetailKind = defineDetailKind({
   recordSetLast: true,
   regType: REG_TYPE.sale,
   tabs: DETAIL_TABS,
-  expiry: { stamp: '已 过 期', countdownLabel: '距活动结束仅剩:', holdRemaining: true },
+  expiry: { stamp: '已 过 期', countdownLabel: '距活动结束仅剩:', holdRemaining: false },
   comments: { size: 15, first: 'load', next: 'reachBottom', date: 'ago', name: 'commenter', path: '/b/marketing/wxapp/mktProduct/getComment' },
   catalogue: 'atLoad',
   buyers: 'atLoad',
