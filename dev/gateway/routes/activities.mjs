@@ -157,15 +157,16 @@ export const signUpPosts = []
 const PHONE = /^1\d{10}$/
 
 export const activityRoutes = [
+  detail(DISTRIBUTION, affiliates),
+  detail(SECKILL, flashSales),
+  detail(OFFLINE, offlineEvents),
+  // Under the offline prefix: the server takes an exact path before a prefix.
   {
     method: 'GET',
     path: OFFLINE + 'buySortList',
     auth: false,
     handle: ({ query }) => ok(SIGN_UPS[query.productId] ?? []),
   },
-  detail(DISTRIBUTION, affiliates),
-  detail(SECKILL, flashSales),
-  detail(OFFLINE, offlineEvents),
   {
     method: 'POST',
     path: '/b/marketing/pay/getWeChatPay',
