@@ -29,3 +29,22 @@ describe('the phone position and orientation lock', () => {
     expect([d.locationRequests, d.locks]).toEqual([2, ['portrait-primary']])
   })
 })
+
+describe('handing an address to the map', () => {
+  it.each([
+    ['confirmed: the address is copied', true, '滨江区江南大道100号'],
+    ['closed: nothing is copied', false, ''],
+  ])('in a browser offers province and address in a dialog, %s', async (_name, answer, copied) => {
+    const { installMemoryPlatform } = await import('../src/platform/memory')
+    const mem = installMemoryPlatform({ modalAnswer: answer })
+    await createBrowserDevice({ navigator: {}, screen: {} } as unknown as Window).openMap({ address: '滨江区江南大道100号', province: '浙江省' })
+    expect(mem.modals.map((m) => m.content)).toEqual(['浙江省 滨江区江南大道100号'])
+    expect(mem.clipboard).toBe(copied)
+  })
+
+  it('is recorded by the in-memory device', async () => {
+    const d = createMemoryDevice()
+    await d.openMap({ address: 'A&B', province: '' })
+    expect(d.maps).toEqual([{ address: 'A&B', province: '' }])
+  })
+})

@@ -33,6 +33,14 @@ export const accounts = [
     isTeacher: true,
     memberships: [{ oid: 101, id: 1003, sid: 11, handleUserId: 'h-1003', studentHandleUserId: '' }],
   },
+  {
+    // A student whose WeChat open id is already known.
+    telphone: '13800000004',
+    stuName: '吴佳',
+    nickName: '佳佳',
+    openId: 'wx-open-1004',
+    memberships: [{ oid: 101, id: 1004, sid: 11, handleUserId: '', studentHandleUserId: 'h-1004' }],
+  },
 ]
 
 export const dicts = {
@@ -82,5 +90,6 @@ export function userRecord(account, oid) {
     isTeacher: !!account.isTeacher,
     // A teacher's IM account is separate from the student id.
     ...(account.isTeacher ? { tmUserId: `t-${m.id}` } : {}),
+    ...(account.openId ? { openId: account.openId } : {}),
   }
 }

@@ -143,7 +143,10 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     if ((req.method === 'GET' || req.method === 'HEAD') && (await serveFile(req, res, url.pathname))) return
     if (!url.pathname.startsWith(GATEWAY_PREFIX + '/')) return send(res, 404, fail(404, '接口不存在'))
     const path = url.pathname.slice(GATEWAY_PREFIX.length)
-    const route = routes.find((r) => r.method === req.method && (r.path === path || (r.prefix && path.startsWith(r.path))))
+    // An exact path wins over a prefix that also covers it.
+    const route =
+      routes.find((r) => r.method === req.method && r.path === path) ??
+      routes.find((r) => r.method === req.method && r.prefix && path.startsWith(r.path))
     if (!route) return send(res, 404, fail(404, '接口不存在: ' + path))
     const fault = state.faults.http(path)
     if (fault?.mode === 'hang') return state.faults.hold(res)

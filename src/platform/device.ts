@@ -1,6 +1,9 @@
-// Phone services of the learning pages: the phone's position and the screen
-// orientation lock. The browser implementation uses the Geolocation and Screen
-// Orientation APIs; tests install the in-memory one and drive it.
+// Phone services of the pages: the phone's position, the screen orientation
+// lock and handing an address to the map. The browser implementation uses the
+// Geolocation and Screen Orientation APIs; a browser has no map app, so it
+// offers the address in a dialog and copies it. Tests install the in-memory
+// one and drive it.
+import { setClipboardData, showModal } from './index'
 
 export interface PhonePosition {
   /** The address of the position; "" when none can be looked up (no map service here). */
@@ -17,6 +20,13 @@ export interface DevicePort {
   getLocation(): Promise<PhonePosition>
   /** Locks the screen; where the lock is refused or not offered nothing happens. Never rejects. */
   lockOrientation(orientation: OrientationLock): Promise<void>
+  /** Hands an address to the phone's map; the caller relies on no result. Never rejects. */
+  openMap(place: MapPlace): Promise<void>
+}
+
+export interface MapPlace {
+  address: string
+  province: string
 }
 
 /** Time the browser is given to find the position. */
@@ -44,6 +54,20 @@ export function createBrowserDevice(win: Window = window): DevicePort {
         // Refused outside full screen or on desktop browsers: the page stays as it is.
       }
     },
+    async openMap({ address, province }) {
+      const answer = await showModal({
+        title: '活动地址',
+        content: [province, address].filter(Boolean).join(' '),
+        confirmText: '复制地址',
+        cancelText: '关闭',
+      })
+      if (!answer.confirm) return
+      try {
+        await setClipboardData(address)
+      } catch {
+        // The clipboard refused: the address stays on the screen.
+      }
+    },
   }
 }
 
@@ -54,10 +78,13 @@ export interface MemoryDevice extends DevicePort {
   readonly locationRequests: number
   /** Every lock asked for, in order. */
   readonly locks: OrientationLock[]
+  /** Every address handed to the map, in order. */
+  readonly maps: MapPlace[]
 }
 
 export function createMemoryDevice(position: PhonePosition | null | 'pending' = null): MemoryDevice {
   const locks: OrientationLock[] = []
+  const maps: MapPlace[] = []
   let requests = 0
   const device: MemoryDevice = {
     position,
@@ -65,6 +92,7 @@ export function createMemoryDevice(position: PhonePosition | null | 'pending' = 
       return requests
     },
     locks,
+    maps,
     getLocation() {
       requests += 1
       const p = device.position
@@ -74,6 +102,9 @@ export function createMemoryDevice(position: PhonePosition | null | 'pending' = 
     },
     async lockOrientation(orientation) {
       locks.push(orientation)
+    },
+    async openMap(place) {
+      maps.push({ ...place })
     },
   }
   return device

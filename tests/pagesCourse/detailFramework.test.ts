@@ -340,6 +340,22 @@ describe('formatDuring', () => {
   })
 })
 
+describe('the remaining time', () => {
+  it('stays page state; the record keeps its end instant when the kind does not hold it', async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(Date.UTC(2027, 0, 1, 12, 0, 0))
+  const end = Date.now() + 90_061_000
+  const fx = setup()
+  respondAll({ ...PRODUCT, leftTime: end })
+  const kind = defineDetailKind({ ...testKind, expiry: { stamp: '已 过 期', countdownLabel: '', holdRemaining: false } })
+  const w = mountPage(pageOf(kind), { ...fx, members: { platform: 'android' } })
+  await callHook(w, 'onLoad', { id: '5001' })
+  expect(w.vm.activity.leftTime).toBe(end)
+  expect(w.vm.remaining).toBe(90_061_000)
+  expect([w.vm.day, w.vm.hour, w.vm.minute, w.vm.second]).toEqual([1, 1, 1, 1])
+  })
+})
+
 describe('dwell time', () => {
   const durations = () => events('pro_duration').map(([, p]) => p.duration)
 

@@ -3,6 +3,7 @@
 // follow the logged-in user; guests see every product unbought.
 import { ok, fail } from '../envelope.mjs'
 import { world } from '../world.mjs'
+import { activityLists } from './activities.mjs'
 
 const PIC = '/static/imgs/store'
 const STUDENT = 1001
@@ -105,8 +106,8 @@ const buyers = [
 const COMMENT_COUNT = 12
 
 function commentsOf(id) {
-  if (String(id) !== String(P.store.id)) return []
-  return Array.from({ length: COMMENT_COUNT }, (_, i) => ({
+  const count = String(id) === String(P.store.id) ? COMMENT_COUNT : (activityLists[id]?.comments ?? 0)
+  return Array.from({ length: count }, (_, i) => ({
     stuPhoto: `${PIC}/avatar.svg`,
     commenter: `学员${i + 1}`,
     stuName: `学员${i + 1}`,
@@ -145,7 +146,7 @@ export const storeRoutes = [
     method: 'GET',
     path: '/b/marketing/wxapp/mktProduct/getCatalog',
     auth: false,
-    handle: ({ query }) => ok(BARE.has(Number(query.productId)) ? [] : catalogue),
+    handle: ({ query }) => ok(activityLists[query.productId]?.catalogue ?? (BARE.has(Number(query.productId)) ? [] : catalogue)),
   },
   {
     method: 'GET',
@@ -157,7 +158,7 @@ export const storeRoutes = [
     method: 'GET',
     path: '/b/marketing/wxapp/order/getSortMoneyByProductId',
     auth: false,
-    handle: ({ query }) => ok(String(query.productId) === String(P.store.id) ? ranking : []),
+    handle: ({ query }) => ok(String(query.productId) === String(P.store.id) ? ranking : (activityLists[query.productId]?.ranking ?? [])),
   },
   {
     method: 'GET',

@@ -6,4 +6,10 @@ export function getLocalAddress(): Promise<PhonePosition> {
   return device().getLocation()
 }
 
-export const locationService = { getLocalAddress }
+/** Hands an address and its province to the phone's map; relies on no result. */
+export function gotoAddress(address: unknown, province: unknown): Promise<void> {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return device().openMap({ address: text(address), province: text(province) })
+}
+
+export const locationService = { getLocalAddress, gotoAddress }

@@ -94,7 +94,10 @@ export interface DetailKindConfig {
         stamp: string
         /** Label before the countdown ('' when the page's head draws its own). */
         countdownLabel: string
-        /** The record's `leftTime` is replaced by the remaining time. */
+        /**
+         * The record's `leftTime` is replaced by the remaining time; false keeps
+         * the end instant in the record (the page's `remaining` holds the time left).
+         */
         holdRemaining: boolean
       }
   comments: {

@@ -81,6 +81,8 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         tabFixed: false,
         navTop: 0,
         overdue: false,
+        /** Time left to the end at the detail answer, in ms (≤ 0: ended). */
+        remaining: 0,
         day: 0,
         hour: 0,
         minute: 0,
@@ -334,6 +336,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
       /** Expiry and the countdown's start from the end instant; set once per detail answer. */
       formatDuring(leftTime: unknown): CountdownStart {
         const start = countdownStart(leftTime)
+        this.remaining = start.remaining
         this.overdue = start.overdue
         this.day = start.day
         this.hour = start.hour

@@ -27,11 +27,10 @@ export function isSet(value: unknown): boolean {
 }
 
 /**
- * A price as a number: the empty text and null count as 0; an absent field
- * gives NaN, which is neither above nor at most 0.
+ * A price as a number: an absent field, the empty text and null count as 0
+ * (a free product, not one without actions).
  */
 export function priceOf(value: unknown): number {
-  if (value === '' || value === null) return 0
-  if (value === undefined) return NaN
+  if (value === '' || value === null || value === undefined) return 0
   return Number(value)
 }
