@@ -33,6 +33,12 @@ export const accounts = [
     isTeacher: true,
     memberships: [{ oid: 101, id: 1003, sid: 11, handleUserId: 'h-1003', studentHandleUserId: '' }],
   },
+  {
+    telphone: '13800000004',
+    stuName: '赵晓',
+    nickName: '晓晓',
+    memberships: [{ oid: 101, id: 1004, sid: 11, handleUserId: 'h-1004', studentHandleUserId: 'h-stu-1004', virtualHandleUserId: 'h-virtual-1004' }],
+  },
 ]
 
 export const dicts = {
@@ -70,7 +76,7 @@ export function userRecord(account, oid) {
     onlyId: `u-${m.id}`,
     handleUserId: m.handleUserId,
     studentHandleUserId: m.studentHandleUserId,
-    virtualHandleUserId: '',
+    virtualHandleUserId: m.virtualHandleUserId ?? '',
     telphone: account.telphone,
     stuName: account.stuName,
     nickName: account.nickName,

@@ -98,7 +98,10 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     if ((req.method === 'GET' || req.method === 'HEAD') && (await serveFile(req, res, url.pathname))) return
     if (!url.pathname.startsWith(GATEWAY_PREFIX + '/')) return send(res, 404, fail(404, '接口不存在'))
     const path = url.pathname.slice(GATEWAY_PREFIX.length)
-    const route = routes.find((r) => r.method === req.method && (r.path === path || (r.prefix && path.startsWith(r.path))))
+    // Exact paths before prefixes: "/helper/createActivityhelper" is not "/helper/{id}".
+    const route =
+      routes.find((r) => r.method === req.method && r.path === path) ??
+      routes.find((r) => r.method === req.method && r.prefix && path.startsWith(r.path))
     if (!route) return send(res, 404, fail(404, '接口不存在: ' + path))
     const body = req.method === 'POST' ? await readBody(req) : {}
     if (body === null) return send(res, 400, fail(400, '请求格式错误'))

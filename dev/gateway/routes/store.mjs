@@ -102,11 +102,12 @@ const buyers = [
   { stuPhoto: `${PIC}/avatar.svg`, stuName: '张同学' },
 ]
 
-const COMMENT_COUNT = 12
+/** Comments of the products that have some. */
+const COMMENT_COUNT = { [P.store.id]: 12, [P.groupBuy.id]: 17, [P.friendHelp.id]: 7 }
 
 function commentsOf(id) {
-  if (String(id) !== String(P.store.id)) return []
-  return Array.from({ length: COMMENT_COUNT }, (_, i) => ({
+  const count = COMMENT_COUNT[id] ?? 0
+  return Array.from({ length: count }, (_, i) => ({
     stuPhoto: `${PIC}/avatar.svg`,
     commenter: `学员${i + 1}`,
     stuName: `学员${i + 1}`,
