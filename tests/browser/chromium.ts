@@ -187,3 +187,15 @@ export function watchRequests(page: Page, path: string): URL[] {
   })
   return seen
 }
+
+/** Logs in an account of several organisations by password, choosing `orgName` in the organisation dialog. */
+export async function logInToOrg(page: Page, url: string, telphone: string, orgName: string) {
+  await page.goto(url)
+  await page.locator(LOGIN_PAGE).waitFor()
+  await acceptConsent(page)
+  await page.locator('#login-telphone').fill(telphone)
+  await page.locator('#login-pass').fill('Vsk@2027')
+  await page.locator('[data-name="login"]').click()
+  await page.locator('.org-dialog__item', { hasText: orgName }).click()
+  await page.locator(HOME_PAGE).waitFor()
+}
