@@ -41,6 +41,13 @@ const GROUP_BUY: MktProduct = {
 }
 const IN_GROUP = { joinPuzzleState: 20007, headStatus: '1', helperState: '1' }
 
+const analytics = vi.hoisted(() => ({ sent: [] as [string, Record<string, unknown>][] }))
+vi.mock('@/kernel_module/analyticsEvents', async (original) => ({
+  ...(await original<typeof import('@/kernel_module/analyticsEvents')>()),
+  saContainBase: (event: string, props?: Record<string, unknown>) => analytics.sent.push([event, { ...(props ?? {}) }]),
+  saCommonFunc: (event: string, props?: Record<string, unknown>) => analytics.sent.push([event, { ...(props ?? {}) }]),
+}))
+
 let mem: MemoryPlatform
 
 async function open(
@@ -72,6 +79,7 @@ const tap = async (w: VueWrapper<any>, text: string) => {
 
 beforeEach(() => {
   resetEvents()
+  analytics.sent.length = 0
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
 })
@@ -209,13 +217,16 @@ it('hands the full price to the order page, fields in order and whole, also when
 })
 
 describe('end of the group price', () => {
-  it('hides "拼团￥" on "overTime", keeps "原价购买￥", and listens no more after unload', async () => {
+  it('hides "拼团￥" on "overTime", keeps "原价购买￥", ignores another activity\'s end, and listens no more after unload', async () => {
     const w = await open(GROUP_BUY)
     $emit('overTime', { msg: true })
     await flushPromises()
     expect(actions(w)).toEqual(['原价购买￥199'])
     expect(w.find('[data-detail-stamp]').text()).toBe('活 动 结 束')
     $emit('overTime', { msg: false })
+    await flushPromises()
+    expect(actions(w)).toEqual(['原价购买￥199', '拼团￥99'])
+    $emit('overTime', { msg: true, id: 5999 })
     await flushPromises()
     expect(actions(w)).toEqual(['原价购买￥199', '拼团￥99'])
     await callHook(w, 'onUnload')
@@ -243,7 +254,7 @@ describe('end of the group price', () => {
     $on('overTime', (e) => raised.push(e))
     mount(PuzzlePieceTitle, { props: { puzzlePieceTitleList: { ...GROUP_BUY }, endTime: NOW + left } })
     await vi.advanceTimersByTimeAsync(10_000)
-    expect(raised).toEqual(Array(count).fill({ msg: true }))
+    expect(raised).toEqual(Array(count).fill({ msg: true, id: 5004 }))
   })
 })
 
@@ -255,8 +266,11 @@ describe('share and comments', () => {
     expect(parsePageUrl(answer.path).options).toMatchObject({ licenseCode: 'LIC-NEW', regType: '2003', relationId: '5004', recommendId: '1001' })
   })
 
-  it('asks comments by 15 and the buyers and catalogue with the detail', async () => {
+  it('asks comments by 15 and the buyers and catalogue with the detail; "pro_watch" carries the group prices', async () => {
     const w = await open(GROUP_BUY)
+    expect(analytics.sent.filter(([e]) => e === 'pro_watch').map(([, p]) => p)).toEqual([
+      { protype: 1, proid: 5004, proname: GROUP_BUY.name, domain: '消防', orprice: 199, memberprice: 129, headprice: 99, neednum: 3 },
+    ])
     const paths = mem.requests.map((r) => r.url.split('?')[0]!.replace(/.*\/wxapp\//, ''))
     expect(paths.slice(0, 3)).toEqual(['puzzle/5004', 'mktProduct/getCatalog', 'mktProduct/horseRaceLamp'])
     expect(new URL(sent(mem, COMMENT_PATH)[0]!.url, 'http://x').searchParams.get('size')).toBe('15')
