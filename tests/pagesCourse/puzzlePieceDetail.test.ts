@@ -118,6 +118,15 @@ describe('footer', () => {
     expect(w.find('[data-name="originalPrice"]').classes()).toContain('detail-page__action--grey')
   })
 
+  it('is browse-only on an iPhone in review mode: the grey block, no prices and no joining; home and share stay', async () => {
+    const w = await open(GROUP_BUY, { members: { platform: 'ios', checkStatus: true } })
+    expect(actions(w)).toEqual(['商品仅供浏览'])
+    expect(w.find('[data-piece-price]').exists()).toBe(false)
+    expect(w.find('[data-action="puzzleJoin"]').exists()).toBe(false)
+    expect(w.findAll('[data-piece-group]')).toHaveLength(2)
+    expect(w.find('[data-name="shopHome"]').exists() && w.find('[data-name="shopShare"]').exists()).toBe(true)
+  })
+
   it.each([
     ['bought, group card wanted', { isBought: 1, wxAddGroup: 1 }, true],
     ['bought, group card as text', { isBought: '1', wxAddGroup: '1' }, true],
