@@ -34,12 +34,12 @@ export const accounts = [
     memberships: [{ oid: 101, id: 1003, sid: 11, handleUserId: 'h-1003', studentHandleUserId: '' }],
   },
   {
-    // A student whose WeChat open id is already known.
+    // A student whose WeChat open id is already known, with a student and a virtual handle-user id.
     telphone: '13800000004',
     stuName: '吴佳',
     nickName: '佳佳',
     openId: 'wx-open-1004',
-    memberships: [{ oid: 101, id: 1004, sid: 11, handleUserId: '', studentHandleUserId: 'h-1004' }],
+    memberships: [{ oid: 101, id: 1004, sid: 11, handleUserId: 'h-1004', studentHandleUserId: 'h-stu-1004', virtualHandleUserId: 'h-virtual-1004' }],
   },
 ]
 
@@ -78,7 +78,7 @@ export function userRecord(account, oid) {
     onlyId: `u-${m.id}`,
     handleUserId: m.handleUserId,
     studentHandleUserId: m.studentHandleUserId,
-    virtualHandleUserId: '',
+    virtualHandleUserId: m.virtualHandleUserId ?? '',
     telphone: account.telphone,
     stuName: account.stuName,
     nickName: account.nickName,

@@ -126,14 +126,18 @@ export async function acceptConsent(page: Page) {
   await page.locator('.agree-dialog').waitFor({ state: 'detached' })
 }
 
-/** Opens the app, accepts the consent, logs a sample account in by password and waits for the home container. */
-export async function logInByPassword(page: Page, url: string, telphone: string) {
+/**
+ * Opens the app, accepts the consent, logs a sample account in by password and
+ * waits for the home container; `orgName` picks one of several organisations.
+ */
+export async function logInByPassword(page: Page, url: string, telphone: string, orgName?: string) {
   await page.goto(url)
   await page.locator(LOGIN_PAGE).waitFor()
   await acceptConsent(page)
   await page.locator('#login-telphone').fill(telphone)
   await page.locator('#login-pass').fill('Vsk@2027')
   await page.locator('[data-name="login"]').click()
+  if (orgName) await page.locator('.org-dialog__item', { hasText: orgName }).click()
   await page.locator(HOME_PAGE).waitFor()
 }
 
@@ -244,4 +248,9 @@ export async function pullDownPage(page: Page, root: string) {
   await page.mouse.down()
   for (let dy = 20; dy <= 320; dy += 20) await page.mouse.move(x, box.y + 60 + dy)
   await page.mouse.up()
+}
+
+/** Logs in an account of several organisations by password, choosing `orgName` in the organisation dialog. */
+export function logInToOrg(page: Page, url: string, telphone: string, orgName: string) {
+  return logInByPassword(page, url, telphone, orgName)
 }

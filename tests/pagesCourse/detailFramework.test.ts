@@ -518,3 +518,31 @@ describe('content', () => {
     expect(sanitised.inputs).toContain(PRODUCT.content)
   })
 })
+
+describe("a page's own load and unload", () => {
+  const seen: unknown[] = []
+  const OwnPage = defineComponent({
+    name: 'detailWithOwnParts',
+    extends: TestPage,
+    methods: {
+      pageLoaded(this: any, options: Record<string, string>) {
+        seen.push(['loaded', options, mem.requests.length > 0])
+      },
+      pageUnloaded() {
+        seen.push(['unloaded'])
+      },
+    },
+  })
+
+  it.each([
+    ['while shown', false],
+    ['after a hide', true],
+  ])('runs once after the skeleton load with the decoded options, and once at unload %s', async (_name, hideFirst) => {
+    seen.length = 0
+    const w = await open(OwnPage as never, { id: '5001', recommendId: encodeURIComponent('a&b') })
+    expect(seen).toEqual([['loaded', { id: '5001', recommendId: 'a&b' }, true]])
+    if (hideFirst) await callHook(w, 'onHide')
+    await callHook(w, 'onUnload')
+    expect(seen).toEqual([['loaded', { id: '5001', recommendId: 'a&b' }, true], ['unloaded']])
+  })
+})

@@ -13,5 +13,6 @@ import { learnExamRoutes } from './learnExam.mjs'
 import { learnRoutes } from './learn.mjs'
 import { storeRoutes } from './store.mjs'
 import { activityRoutes } from './activities.mjs'
+import { groupBuyRoutes } from './groupbuy.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes, ...activityRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes, ...activityRoutes, ...groupBuyRoutes]

@@ -103,10 +103,11 @@ const buyers = [
   { stuPhoto: `${PIC}/avatar.svg`, stuName: '张同学' },
 ]
 
-const COMMENT_COUNT = 12
+/** Comments of the products that have some. */
+const COMMENT_COUNT = { [P.store.id]: 12, [P.groupBuy.id]: 17, [P.friendHelp.id]: 7 }
 
 function commentsOf(id) {
-  const count = String(id) === String(P.store.id) ? COMMENT_COUNT : (activityLists[id]?.comments ?? 0)
+  const count = COMMENT_COUNT[id] ?? activityLists[id]?.comments ?? 0
   return Array.from({ length: count }, (_, i) => ({
     stuPhoto: `${PIC}/avatar.svg`,
     commenter: `学员${i + 1}`,

@@ -198,6 +198,10 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
       onDetail(_record: MktProduct): void {},
       /** The page's part of the catalogue answer. */
       onCatalogue(_list: CatalogEntry[]): void {},
+      /** The page's own part of the load, after the skeleton's (decoded options). */
+      pageLoaded(_options: Record<string, string>): void {},
+      /** The page's own part of the unload: what it subscribed or started itself. */
+      pageUnloaded(): void {},
 
       // ------------------------------------------------------------ comments
       /**
@@ -364,6 +368,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
       if (config.buyers === 'atLoad') vm.loadBuyers()
       if (config.catalogue === 'atLoad') vm.loadCatalogue()
       if (config.comments.first === 'load') vm.getComDetailData()
+      vm.pageLoaded(opts)
     },
     onShow(this: any) {
       const vm = this as InstanceType<typeof mixin>
@@ -410,6 +415,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
       // after was spent on other pages.
       if (!vm.hidden) vm.leave()
       vm.hidden = true
+      vm.pageUnloaded()
     },
   })
   // The loader under the page's own name.

@@ -34,3 +34,13 @@ export function priceOf(value: unknown): number {
   if (value === '' || value === null || value === undefined) return 0
   return Number(value)
 }
+
+/** A flag read for truth: set, and neither 0, "0" nor false. */
+export function isOn(value: unknown): boolean {
+  return isSet(value) && value !== false && !equals0(value)
+}
+
+/** The number n or its text (a loose comparison). */
+export function equalsN(value: unknown, n: number): boolean {
+  return value === n || value === String(n)
+}
