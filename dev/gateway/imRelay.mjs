@@ -2,9 +2,11 @@
 // rules of imCore.mjs. Clients log in with the signature of GET /chat/getUserSig.
 import { WebSocketServer } from 'ws'
 import { createImCore, standinSecret } from './imCore.mjs'
+import { upgradeRouter } from './upgrade.mjs'
 
 export function attachImRelay(httpServer, { path = '/im', secret = standinSecret(), seeds, core = createImCore({ secret, seeds }) } = {}) {
-  const wss = new WebSocketServer({ server: httpServer, path })
+  const wss = new WebSocketServer({ noServer: true })
+  upgradeRouter(httpServer).add(path, wss)
   wss.on('connection', (ws) => {
     const out = (frame) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))

@@ -9,10 +9,14 @@ import { classChatSeeds, uploadedFile } from './routes/classChat.mjs'
 import { ok, fail } from './envelope.mjs'
 import { attachImRelay } from './imRelay.mjs'
 import { serveFile } from './files.mjs'
+import { attachStompBroker } from './stompBroker.mjs'
+import { handleLiveAdmin } from './routes/live.mjs'
 
 export { ok, fail }
 
 export const GATEWAY_PREFIX = '/gateway'
+/** The live-class socket: the gateway root with "gateway" → "ws", then the socket path. */
+export const LIVE_SOCKET_PATH = '/ws/b/socket/wxSocketServer'
 
 function send(res, status, body) {
   const text = JSON.stringify(body)
@@ -94,6 +98,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     if (req.method === 'OPTIONS') return send(res, 204, {})
     const url = new URL(req.url || '/', 'http://local')
     if (url.pathname === COLLECTOR_PATH) return collect(req, res, url, state)
+    if (await handleLiveAdmin(req, res, url, state)) return
     if (req.method === 'GET' && url.pathname.startsWith(STATIC_PREFIX + '/')) return serveStatic(res, url.pathname.slice(STATIC_PREFIX.length), state)
     if ((req.method === 'GET' || req.method === 'HEAD') && (await serveFile(req, res, url.pathname))) return
     if (!url.pathname.startsWith(GATEWAY_PREFIX + '/')) return send(res, 404, fail(404, '接口不存在'))
@@ -117,7 +122,9 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
       send(res, 500, fail(500, String(e && e.message ? e.message : e)))
     }
   })
-  attachImRelay(server, { path: '/im', seeds: classChatSeeds() })
+  state.imCore = attachImRelay(server, { path: '/im', seeds: classChatSeeds() }).core
+  // The live-class socket at the path of the development `wssUrl`.
+  state.stomp = attachStompBroker(server, { path: LIVE_SOCKET_PATH, userOf: (token) => state.sessions.get(token) })
   return new Promise((resolve) => {
     server.listen(port, host, () => {
       const addr = server.address()

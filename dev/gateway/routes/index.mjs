@@ -12,5 +12,6 @@ import { classChatRoutes } from './classChat.mjs'
 import { learnExamRoutes } from './learnExam.mjs'
 import { learnRoutes } from './learn.mjs'
 import { storeRoutes } from './store.mjs'
+import { liveRoutes } from './live.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes, ...liveRoutes]
