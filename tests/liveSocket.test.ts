@@ -58,8 +58,8 @@ describe('the websocket module on the broker', () => {
     gateway.state.stomp.publish('/user/schedule/6002/tab/rank', JSON.stringify({ type: 3, examId: 'E1', mine: true }), { userId: 1001 })
     await until(() => got.length === 2)
     expect(got).toEqual([{ type: 2, examId: 'E1' }, { type: 3, examId: 'E1', mine: true }])
-    expect(store.state.websocket.messageMap['/schedule/6002/tab/exam']).toEqual([{ type: 2, examId: 'E1' }])
-    expect(store.state.websocket.lastMessage).toEqual({ type: 3, examId: 'E1', mine: true })
+    expect((store.state as any).websocket.messageMap['/schedule/6002/tab/exam']).toEqual([{ type: 2, examId: 'E1' }])
+    expect((store.state as any).websocket.lastMessage).toEqual({ type: 3, examId: 'E1', mine: true })
   })
 
   it('comes back after a drop with the same subscriptions and asks for the current panel again; after disconnect nothing reconnects', async () => {
@@ -72,7 +72,7 @@ describe('the websocket module on the broker', () => {
     expect(refetched).toBe(0)
 
     expect(gateway.state.stomp.drop('6002')).toBe(1)
-    await until(() => store.state.websocket.connected === false)
+    await until(() => (store.state as any).websocket.connected === false)
     await vi.advanceTimersByTimeAsync(5000)
     await until(() => sessions().length === 1 && sessions()[0]!.destinations.length === 1)
     expect(sessions()[0]!.destinations).toEqual(['/schedule/6002/tab/live'])
@@ -131,7 +131,7 @@ describe('socket bodies', () => {
     gateway.state.stomp.publish('/schedule/6002/tab/exam', '{"type":2,"examId":3}')
     await until(() => got.length === 1)
     expect(got).toEqual([{ type: 2, examId: 3 }])
-    expect(store.state.websocket.messageMap['/schedule/6002/tab/exam']).toHaveLength(1)
+    expect((store.state as any).websocket.messageMap['/schedule/6002/tab/exam']).toHaveLength(1)
     expect(warn).toHaveBeenCalledTimes(2)
     warn.mockRestore()
   })

@@ -16,7 +16,7 @@ const TYPES = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.mp4': 'video/mp4',
-  '.ts': 'video/mp2t',
+  '.m2ts': 'video/mp2t',
 }
 
 function notFound(res) {

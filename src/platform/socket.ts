@@ -11,7 +11,7 @@ export interface SocketPort {
 export function createBrowserSocket(win: Window = window): SocketPort {
   return {
     open(url, protocols) {
-      return new win.WebSocket(url, protocols) as unknown as IStompSocket
+      return new (win as Window & typeof globalThis).WebSocket(url, protocols) as unknown as IStompSocket
     },
   }
 }

@@ -339,7 +339,7 @@ function playlist(res, host, now = Date.now()) {
   for (let i = 0; i < WINDOW; i++) {
     lines.push(`#EXTINF:${SEGMENT_SECONDS}.000,`)
     if (i === 0 && seq > 0 && (seq % SEGMENTS) === 0) lines.splice(lines.length - 1, 0, '#EXT-X-DISCONTINUITY')
-    lines.push(ossAddress(host, `live/seg${(seq + i) % SEGMENTS}.ts`))
+    lines.push(ossAddress(host, `live/seg${(seq + i) % SEGMENTS}.m2ts`))
   }
   res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl', 'access-control-allow-origin': '*', 'cache-control': 'no-store' })
   res.end(lines.join('\n') + '\n')
