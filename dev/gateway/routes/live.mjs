@@ -335,11 +335,12 @@ function sendJson(res, status, body) {
 /** The live stream's playlist: a window of the looped segments that moves on with the clock. */
 function playlist(res, host, now = Date.now()) {
   const seq = Math.floor(now / 1000 / SEGMENT_SECONDS)
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, `#EXT-X-MEDIA-SEQUENCE:${seq}`]
-  for (let i = 0; i < WINDOW; i++) {
+  // Each wrap of the loop is a discontinuity; the count before the window goes in the header.
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, `#EXT-X-MEDIA-SEQUENCE:${seq}`, `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(seq / SEGMENTS)}`]
+  for (let k = seq; k < seq + WINDOW; k++) {
+    if (k > seq && k % SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY')
     lines.push(`#EXTINF:${SEGMENT_SECONDS}.000,`)
-    if (i === 0 && seq > 0 && (seq % SEGMENTS) === 0) lines.splice(lines.length - 1, 0, '#EXT-X-DISCONTINUITY')
-    lines.push(ossAddress(host, `live/seg${(seq + i) % SEGMENTS}.m2ts`))
+    lines.push(ossAddress(host, `live/seg${k % SEGMENTS}.m2ts`))
   }
   res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl', 'access-control-allow-origin': '*', 'cache-control': 'no-store' })
   res.end(lines.join('\n') + '\n')
