@@ -238,8 +238,8 @@ describe('the watch report', () => {
 
   it('holds spans until the check answers, and posts none after a failed check or for a schedule not started', async () => {
     const held = setup(RECORDING)
-    let answer!: (v: unknown) => void
-    mem.respond(checkUrl, () => new Promise((r) => (answer = r)))
+    let answer!: (v: any) => void
+    mem.respond(checkUrl, () => new Promise<any>((r) => (answer = r)))
     ;(held.vm.$options as any).onLoad.call(held.vm, QUERY)
     await vi.advanceTimersByTimeAsync(5000)
     ;(held.vm.$options as any).onHide.call(held.vm)
