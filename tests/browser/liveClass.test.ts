@@ -98,6 +98,13 @@ describe('the live class in Chromium', () => {
       expect(await row.locator('.live-chat__text img').count()).toBe(1)
     }
     await expect.poll(() => enterRows(page, name).count()).toBe(1)
+
+    // A course the teacher pushes into the room shows as a card with its product.
+    const cards = page.locator(`${LIVE} .live-chat__product`)
+    const before = await cards.count()
+    await adminPost('product', { scheduleId: 6002, productId: 5001 })
+    await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(before + 1)
+    await expect.poll(() => second.page.locator(`${LIVE} .live-chat__product`).count(), { timeout: 15000 }).toBe(before + 1)
     expectCleanConsole(second.page)
     await second.context.close()
     await subscribed()
@@ -111,6 +118,13 @@ describe('the live class in Chromium', () => {
 
     expectCleanConsole(page)
     await expectAccessible(page, LIVE)
+    // The answering view closes; a product card opens the store product page.
+    await page.locator('[data-panel="answer"] [data-option="A"] input').check()
+    await page.locator('[data-panel="answer"]').getByRole('button', { name: '提交' }).click()
+    await cards.last().click()
+    await expect.poll(async () => (await shownPage(page)).route).toBe(mRoutesConfig.ShopDetails.slice(1))
+    expect((await shownPage(page)).options).toEqual({ id: '5001' })
+    expectCleanConsole(page)
     await context.close()
   })
 
