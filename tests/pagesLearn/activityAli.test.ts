@@ -282,7 +282,7 @@ describe('the watch report', () => {
     const { w, hooks } = await open(RECORDING, { members: { checkStatus: true } })
     expect(mem.navigation.log.at(-1)).toMatchObject({ kind: 'reLaunch', url: mRoutesConfig.ERROR })
     expect(w.text()).toContain('正在开发中')
-    await vi.advanceTimersByTimeAsync(REPORT)
+    expect(vi.getTimerCount()).toBe(0)
     hooks.onUnload.call(w.vm)
     await flushPromises()
     expect(spans()).toHaveLength(0)
