@@ -16,6 +16,7 @@ const TYPES = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.mp4': 'video/mp4',
+  '.m2ts': 'video/mp2t',
 }
 
 function notFound(res) {
@@ -41,11 +42,28 @@ export async function serveFile(req, res, pathname) {
   }
   try {
     const data = await readFile(full)
-    res.writeHead(200, {
+    const headers = {
       'content-type': TYPES[path.extname(full).toLowerCase()] ?? 'application/octet-stream',
       'access-control-allow-origin': '*',
+      'access-control-expose-headers': 'content-range, content-length, accept-ranges',
+      'accept-ranges': 'bytes',
       'cache-control': 'no-store',
-    })
+    }
+    // Byte ranges, so that a player can seek in a video.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range || ''))
+    if (range && (range[1] || range[2])) {
+      const start = range[1] ? Number(range[1]) : Math.max(0, data.length - Number(range[2]))
+      const end = range[1] && range[2] ? Math.min(Number(range[2]), data.length - 1) : data.length - 1
+      if (start >= data.length || start > end) {
+        res.writeHead(416, { ...headers, 'content-range': `bytes */${data.length}` })
+        res.end()
+        return true
+      }
+      res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${data.length}`, 'content-length': end - start + 1 })
+      res.end(req.method === 'HEAD' ? undefined : data.subarray(start, end + 1))
+      return true
+    }
+    res.writeHead(200, headers)
     res.end(req.method === 'HEAD' ? undefined : data)
   } catch {
     notFound(res)

@@ -262,7 +262,7 @@ export function createImCore({ secret = standinSecret(), now = () => Date.now(),
       }
     }
 
-    return { handle, close: leave }
+    return { handle, close: leave, actAs: (userID) => (session.userID = String(userID)) }
   }
 
   return {
@@ -270,5 +270,17 @@ export function createImCore({ secret = standinSecret(), now = () => Date.now(),
     sign: (userID, opts) => signUserSig(secret, userID, { now: now(), ...opts }),
     /** Who is in a group (tests, logs). */
     members: (groupID) => [...(groups.get(String(groupID))?.members ?? [])],
+    /** The stored messages of a group, oldest first (the gateway's room history). */
+    groupMessages: (groupID) => [...(conversations.get(keyOf('GROUP', String(groupID)))?.messages ?? [])],
+    /** A custom message the gateway posts into a group as `from` (the stand-in's admin); `from` becomes a member. */
+    postToGroup(groupID, from, payload) {
+      const id = String(groupID)
+      let g = groups.get(id)
+      if (!g) groups.set(id, (g = { groupID: id, name: '', members: new Set() }))
+      g.members.add(String(from))
+      const s = connect(() => undefined)
+      s.actAs(from)
+      return s.handle({ op: 'send', rid: 0, message: { type: 'TIMCustomElem', to: id, conversationType: 'GROUP', payload } })
+    },
   }
 }

@@ -7,6 +7,7 @@
 import { WebSocketServer } from 'ws'
 import { createImCore, standinSecret } from './imCore.mjs'
 import { applySocketFault } from './faults.mjs'
+import { upgradeRouter } from './upgrade.mjs'
 
 const noFaults = { socketFault: () => null }
 
@@ -14,7 +15,8 @@ export function attachImRelay(
   httpServer,
   { path = '/im', secret = standinSecret(), seeds, core = createImCore({ secret, seeds }), faults = noFaults, hostile = (frame) => frame } = {},
 ) {
-  const wss = new WebSocketServer({ server: httpServer, path })
+  const wss = new WebSocketServer({ noServer: true })
+  upgradeRouter(httpServer).add(path, wss)
   wss.on('connection', (ws) => {
     const write = (key, frame) => {
       if (ws.readyState !== ws.OPEN) return

@@ -11,10 +11,14 @@ import { attachImRelay } from './imRelay.mjs'
 import { serveFile } from './files.mjs'
 import { FAULTS_PATH, SLOW_MS, createFaults, faultedAnswer, parseFaults, replacedAnswer } from './faults.mjs'
 import { hostileWalk, payloadCycle } from './hostile.mjs'
+import { attachStompBroker } from './stompBroker.mjs'
+import { handleLiveAdmin } from './routes/live.mjs'
 
 export { ok, fail }
 
 export const GATEWAY_PREFIX = '/gateway'
+/** The live-class socket: the gateway root with "gateway" → "ws", then the socket path. */
+export const LIVE_SOCKET_PATH = '/ws/b/socket/wxSocketServer'
 
 const HEADERS = {
   'content-type': 'application/json; charset=utf-8',
@@ -139,6 +143,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     const url = new URL(req.url || '/', 'http://local')
     if (url.pathname === COLLECTOR_PATH) return collect(req, res, url, state)
     if (url.pathname === FAULTS_PATH) return faultAdmin(req, res, state)
+    if (await handleLiveAdmin(req, res, url, state)) return
     if (req.method === 'GET' && url.pathname.startsWith(STATIC_PREFIX + '/')) return serveStatic(res, url.pathname.slice(STATIC_PREFIX.length), state)
     if ((req.method === 'GET' || req.method === 'HEAD') && (await serveFile(req, res, url.pathname))) return
     if (!url.pathname.startsWith(GATEWAY_PREFIX + '/')) return send(res, 404, fail(404, '接口不存在'))
@@ -172,7 +177,14 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
       send(res, 500, fail(500, String(e && e.message ? e.message : e)))
     }
   })
-  attachImRelay(server, { path: '/im', seeds: classChatSeeds(), faults: state.faults, hostile: (frame) => served(state, frame) })
+  state.imCore = attachImRelay(server, { path: '/im', seeds: classChatSeeds(), faults: state.faults, hostile: (frame) => served(state, frame) }).core
+  // The live-class socket at the path of the development `wssUrl`.
+  state.stomp = attachStompBroker(server, {
+    path: LIVE_SOCKET_PATH,
+    userOf: (token) => state.sessions.get(token),
+    faults: state.faults,
+    hostile: (body) => served(state, body),
+  })
   return new Promise((resolve) => {
     server.listen(port, host, () => {
       const addr = server.address()

@@ -48,3 +48,9 @@ world.openClasses = {
   /** The exam of lesson 6001 (eight question types) and the timed one of lesson 6002. */
   exams: { full: { id: 9001, scheduleId: 6001, knowId: 91 }, timed: { id: 9002, scheduleId: 6002, knowId: 92 } },
 }
+
+/** Live class samples beside the schedules 6001–6003: a finished lesson without a recording, and a recorded one this student has rated. */
+world.liveClass = {
+  noRecording: { id: 6004, classesId: 4001, name: '第四讲 案例复盘' },
+  rated: { id: 6005, classesId: 4001, name: '第五讲 答疑课' },
+}

@@ -15,6 +15,8 @@ import { conversation } from './modules/conversation'
 import { userProfile } from './modules/userProfile'
 import { course } from './modules/course'
 import { planClassesSchedule } from './modules/planClassesSchedule'
+import { websocket } from './modules/websocket'
+import { liveTab } from './modules/liveTab'
 
 export type UserInfo = Record<string, any>
 export type Identity = '0' | '1' | '2' | '3' | string
@@ -40,7 +42,7 @@ export const USER_SCOPED_KEYS = [
 ] as const
 
 /** The store's modules; every one but `global` (the device's) starts afresh at logout. */
-const MODULES = { global, conversation, userProfile, course, planClassesSchedule }
+const MODULES = { global, conversation, userProfile, course, planClassesSchedule, websocket, liveTab }
 const DEVICE_MODULES: readonly string[] = ['global']
 
 /** The organisation switch; the gateway answers the user's record in that organisation. */

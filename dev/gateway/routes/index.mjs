@@ -14,5 +14,6 @@ import { learnRoutes } from './learn.mjs'
 import { storeRoutes } from './store.mjs'
 import { activityRoutes } from './activities.mjs'
 import { groupBuyRoutes } from './groupbuy.mjs'
+import { liveRoutes } from './live.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes, ...activityRoutes, ...groupBuyRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes, ...activityRoutes, ...groupBuyRoutes, ...liveRoutes]

@@ -31,6 +31,7 @@ const table = {
   readGroupAtMessage: '/b/classes/ss/groupAt/read',
   getScheduleSocketTab: '/b/classes/web/stu/socket/schedule/current/tab',
   getSidByClassesId: '/b/classes/classes/getClassesById',
+  commitStuLiveBroadcastExam: '/b/classes/wxapp/liveExam/commit',
 
   // classes: student app
   getClassesById: '/b/classes/wxapp/classes/',

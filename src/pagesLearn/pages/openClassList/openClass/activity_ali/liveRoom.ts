@@ -1,0 +1,149 @@
+// Plain rules of the live class page: time texts, the poster's time, knowledge
+// points within reach, destinations, the share path, the poster request, the
+// rating body and the chat list's order.
+import { mRoutesConfig } from '@/kernel_module/config/routes'
+import { REG_TYPE } from '@/kernel_module/config/baseinfo'
+
+/** Seconds around a knowledge point within which its popover shows. */
+export const POINT_REACH = 5
+/** Exams listed in a point's popover. */
+export const POPOVER_EXAMS = 8
+/** The report timer's period. */
+export const REPORT_MS = 120000
+/** The page's own header allowance. */
+export const CUSTOM_BAR = 50
+
+/** The time text of the player: "00:00" for nothing, else HH:MM:SS of the rounded seconds. */
+export function formatSeconds(value: unknown): string {
+  const n = Number(value)
+  if (!value || !Number.isFinite(n) || n <= 0) return '00:00'
+  const total = Math.round(n)
+  const two = (x: number) => String(x).padStart(2, '0')
+  return `${two(Math.floor(total / 3600))}:${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`
+}
+
+/** "2021-03-05 19:00至21:30" from the start and end date-time texts. */
+export function posterTime(start: unknown, end: unknown): string {
+  const s = String(start ?? '')
+  const e = String(end ?? '')
+  return s.slice(0, 11) + s.slice(11, 16) + '至' + e.slice(11, 16)
+}
+
+export interface KnowledgePoint {
+  id: number | string
+  dotTime: number
+  knowName: string
+  examList?: Array<{ id: number | string; name: string; testType: number | string }>
+}
+
+/** The points whose time lies within POINT_REACH seconds of the position, in list order. */
+export function pointsInReach<T extends { dotTime: unknown }>(list: readonly T[], current: number): T[] {
+  return list.filter((p) => {
+    const t = Number(p.dotTime)
+    return Number.isFinite(t) && t >= current - POINT_REACH && t <= current + POINT_REACH
+  })
+}
+
+/** The socket destinations of a schedule. */
+export function subscribeDes(scheduleId: unknown) {
+  const id = String(scheduleId ?? '')
+  return {
+    live: `/schedule/${id}/tab/live`,
+    exam: `/schedule/${id}/tab/exam`,
+    rank: `/user/schedule/${id}/tab/rank`,
+    analysis: `/schedule/${id}/tab/analysis`,
+  }
+}
+
+type Rec = Record<string, any>
+
+export function handleUserIdOf(user: Rec): string {
+  for (const k of ['virtualHandleUserId', 'studentHandleUserId', 'handleUserId']) {
+    const v = user?.[k]
+    if (v !== undefined && v !== null && v !== '') return String(v)
+  }
+  return ''
+}
+
+/** The share link of the schedule: it leads to the open class page. */
+export function shareRecord(info: Rec, user: Rec): { title: string; path: string; imageUrl?: string } {
+  const query = JSON.stringify({ classesId: info.classesId, planclassesId: info.planclassesId, scheduleId: info.scheduleId })
+  const path =
+    'pages/share/share?route=' +
+    encodeURIComponent(mRoutesConfig.OPENCLASS) +
+    '&query=' +
+    encodeURIComponent(query) +
+    '&regType=' +
+    REG_TYPE.schedule +
+    '&licenseCode=' +
+    String(user?.licenseCode ?? '') +
+    '&handleUserId=' +
+    handleUserIdOf(user) +
+    '&recommendId=' +
+    String(user?.id ?? '') +
+    '&relationId=' +
+    String(info.scheduleId ?? '')
+  const record: { title: string; path: string; imageUrl?: string } = { title: String(info.shareTitle || info.classesName || ''), path }
+  if (info.shareIcon) record.imageUrl = String(info.shareIcon)
+  return record
+}
+
+/** The poster code request. */
+export function posterRequest(info: Rec, user: Rec, isCustomize: boolean): Rec {
+  const query = JSON.stringify({ classesId: info.classesId, planclassesId: info.planclassesId, scheduleId: info.scheduleId, oid: user?.oid, sid: user?.sid })
+  const body: Rec = {
+    route: encodeURIComponent(mRoutesConfig.OPENCLASS),
+    query: encodeURIComponent(query),
+    regType: REG_TYPE.schedule,
+    relationId: info.scheduleId,
+  }
+  if (isCustomize) body.isCustomize = 1
+  return body
+}
+
+export interface StarType {
+  id: number | string
+  title: string
+  starts: number
+}
+export interface RatingTag {
+  id: number | string
+  content: string
+  checked: boolean
+}
+
+export function commentBody(info: Rec, stars: readonly StarType[], tags: readonly RatingTag[], text: string): Rec {
+  return {
+    classesId: info.classesId,
+    scheduleId: info.scheduleId,
+    planclassesId: info.planclassesId,
+    content: text,
+    tags: tags.filter((t) => t.checked).map((t) => ({ appraiseTagId: t.id })),
+    stars: stars.map((s) => ({ appraiseStarsId: s.id, starts: s.starts })),
+  }
+}
+
+/** What makes two chat records the same message: the history and the live event carry the same record. */
+function chatKey(r: Rec): string {
+  return [r.ctime, r.sysType, typeof r.messBody === 'string' ? r.messBody : JSON.stringify(r.messBody ?? ''), r.userType, r.userId ?? r.from ?? ''].join('|')
+}
+
+/**
+ * Adds records to the chat list: each record once, the list in `ctime` order
+ * (records of the same time keep their order of arrival).
+ */
+export function mergeChat(list: readonly Rec[], incoming: readonly Rec[]): Rec[] {
+  const out = [...list]
+  const seen = new Set(out.map(chatKey))
+  for (const r of incoming) {
+    if (!r || typeof r !== 'object') continue
+    const key = chatKey(r)
+    if (seen.has(key)) continue
+    seen.add(key)
+    const t = Number(r.ctime) || 0
+    let at = out.length
+    while (at > 0 && (Number(out[at - 1]!.ctime) || 0) > t) at--
+    out.splice(at, 0, r)
+  }
+  return out
+}

@@ -1,0 +1,523 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage, ok, fail, pageFixture } from '../helpers/page'
+import type { MemoryPlatform } from '@/platform/memory'
+import type { AppStore } from '@/store'
+import { $emit, resetEvents } from '@/platform/events'
+import { installMemoryDevice, type MemoryDevice } from '@/platform/device'
+import { installMemoryVideo, type MemoryVideo } from '@/platform/video'
+import { installMemorySocket, type MemorySocketPort } from '@/platform/socket'
+import { globel } from '@/kernel_module/api/globel'
+import { mRoutesConfig } from '@/kernel_module/config/routes'
+import Page, { CHECK_PATH, POINTS_PATH, POINT_EXAMS_PATH, TAGS_PATH, SHARE_EVENT } from '@/pagesLearn/pages/openClassList/openClass/activity_ali/activity_ali.vue'
+import { formatSeconds, mergeChat, posterTime } from '@/pagesLearn/pages/openClassList/openClass/activity_ali/liveRoom'
+
+const im = vi.hoisted(() => ({ calls: [] as unknown[][] }))
+vi.mock('@/kernel_module/im', async (original) => ({
+  ...(await original<typeof import('@/kernel_module/im')>()),
+  timSession: {
+    startChat: async (...a: unknown[]) => void im.calls.push(['startChat', ...a]),
+    joinRoom: async (...a: unknown[]) => void im.calls.push(['joinRoom', ...a]),
+    sendActivityMessage: async (...a: unknown[]) => void im.calls.push(['send', ...a]),
+  },
+}))
+const analytics = vi.hoisted(() => ({ sent: [] as unknown[][] }))
+vi.mock('@/kernel_module/analyticsEvents', async (original) => ({
+  ...(await original<typeof import('@/kernel_module/analyticsEvents')>()),
+  saCommonFunc: (...args: unknown[]) => analytics.sent.push(args),
+}))
+
+const USER = { id: 1001, sid: 11, oid: 101, stuName: '林小雨', telphone: '13800000001', access_token: 'tok', licenseCode: 'L-9', studentHandleUserId: 'h-1001' }
+const QUERY = { activityId: '6001', planclassesId: '3001', classesId: '4001', scheduleId: '6001' }
+const NINE = Array.from({ length: 9 }, (_, i) => ({ id: 900 + i, name: `测验${i}`, testType: i === 0 ? 1 : 2 }))
+const RECORDING = {
+  activityStatus: 2,
+  classesName: '消防1班',
+  scheduleName: '第一讲',
+  lecturerName: '陈老师',
+  startTime: '2021-03-05 19:00:00',
+  endTime: '2021-03-05 21:30:00',
+  lastWatchTime: 95,
+  list: [
+    { url: 'http://v/hd.mp4', type: '高清' },
+    { url: 'http://v/sd1.mp4', type: '标清' },
+    { url: 'http://v/sd2.mp4', type: '标清' },
+  ],
+}
+const POINTS = [
+  { id: 1, dotTime: 100, knowName: '甲' },
+  { id: 2, dotTime: 103, knowName: '乙' },
+]
+
+let mem: MemoryPlatform
+let store: AppStore
+let phone: MemoryDevice
+let player: MemoryVideo
+let sockets: MemorySocketPort
+
+const checkUrl = CHECK_PATH + '4001/6001'
+const spans = () => mem.requests.filter((r) => r.url.includes(globel.addLiveWatchInfo)).map((r) => Object.fromEntries(new URLSearchParams(String(r.body))))
+const sent = (path: string) => mem.requests.filter((r) => r.url.split('?')[0]!.endsWith(path))
+const enterSends = () => im.calls.filter((c) => c[0] === 'send' && (c[2] as any).sysType === 2)
+
+function setup(check: unknown = RECORDING, options: { members?: Record<string, unknown>; user?: Record<string, unknown>; imReady?: boolean } = {}) {
+  const fx = pageFixture({ hasLogin: true, userInfo: { ...USER, ...options.user } })
+  mem = fx.mem
+  store = fx.store
+  phone = installMemoryDevice()
+  player = installMemoryVideo()
+  sockets = installMemorySocket()
+  mem.setSystem({ windowWidth: 390, windowHeight: 844, statusBarHeight: 0 })
+  if (check instanceof Error) mem.respond(checkUrl, fail(500, '课节不存在'))
+  else mem.respond(checkUrl, ok(check))
+  mem.respond(POINTS_PATH, () => ok(JSON.parse(JSON.stringify(POINTS))))
+  mem.respond(POINT_EXAMS_PATH + '1', ok(NINE))
+  mem.respond(POINT_EXAMS_PATH + '2', ok([{ id: 1, name: '乙测', testType: 1 }]))
+  mem.respond(globel.commentStar, ok([{ id: 1, title: '内容' }, { id: 2, title: '态度' }]))
+  mem.respond(TAGS_PATH, ok([{ id: 11, content: '清晰' }]))
+  mem.respond(globel.getScheduleMessageList, ok([]))
+  mem.respond(globel.addLiveWatchInfo, ok(null))
+  mem.respond(globel.getInfoNum, ok({ flowerNum: 3, watchNum: 4 }))
+  if (options.imReady) store.commit('SET_IM_LOGIN', true)
+  return mountPage(Page, { ...fx, members: { platform: 'android', ...options.members } })
+}
+
+async function open(check?: unknown, options?: Parameters<typeof setup>[1], query: Record<string, string> = QUERY) {
+  const w = setup(check, options)
+  const hooks = w.vm.$options as Record<string, any>
+  hooks.onLoad.call(w.vm, query)
+  hooks.onReady.call(w.vm)
+  hooks.onShow.call(w.vm)
+  await flushPromises()
+  return { w, hooks }
+}
+const at = (w: any, t: number, duration = 130) => w.vm.timeUpdate({ currentTime: t, duration })
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2027-01-01T10:00:00Z') })
+  resetEvents()
+  im.calls.length = 0
+  analytics.sent.length = 0
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('time texts', () => {
+  it.each([
+    [0, '00:00'],
+    [undefined, '00:00'],
+    [59, '00:00:59'],
+    [60, '00:01:00'],
+    [75.4, '00:01:15'],
+    [3661, '01:01:01'],
+  ])('formatSeconds(%j) reads %s', (v, text) => {
+    expect(formatSeconds(v)).toBe(text)
+  })
+  it('the poster time joins the day, the start and the end', () => {
+    expect(posterTime('2021-03-05 19:00:00', '2021-03-05 21:30:00')).toBe('2021-03-05 19:00至21:30')
+  })
+})
+
+describe('the recording and its knowledge points', () => {
+  it('resumes at the last position and keeps the storage keys', async () => {
+    const { w } = await open()
+    expect(w.vm.initialTime).toBe(95)
+    expect(w.vm.videoUrl).toBe('http://v/hd.mp4')
+    expect(mem.storage.get('activityStatus')).toBe(2)
+    expect(mem.storage.get('isNeedVideoPlayer')).toBe(true)
+    expect(w.vm.posterData.posterime).toBe('2021-03-05 19:00至21:30')
+    at(w, 95.6)
+    await flushPromises()
+    expect(w.vm.currentTime).toBe(96)
+    expect(mem.storage.get('currentTime')).toBe(95.6)
+    expect(w.text()).toContain('00:01:36 / 00:02:10')
+  })
+
+  it.each([
+    [94, false],
+    [95, true],
+    [105, true],
+    [106, false],
+  ])('at %s s a point at 100 s is within reach: %s', async (t, shown) => {
+    const { w } = await open(RECORDING)
+    w.vm.pointList = [{ ...POINTS[0] }]
+    at(w, t)
+    await flushPromises()
+    expect(w.vm.examPoint?.id ?? null).toBe(shown ? 1 : null)
+  })
+
+  it('fetches a point’s exams once, lists 8 and "...", and after " × " shows the next point only', async () => {
+    const { w } = await open()
+    at(w, 101)
+    at(w, 101)
+    await flushPromises()
+    expect(sent(POINT_EXAMS_PATH + '1')).toHaveLength(1)
+    const lines = w.findAll('[data-point-exam]').map((x) => x.text())
+    expect(lines).toHaveLength(8)
+    expect(lines[0]).toBe('任务 ：测验0 >')
+    expect(lines[1]).toBe('作业 ：测验1 >')
+    expect(w.find('.live-popover__more').text()).toBe('...')
+    await w.find('.live-popover__close').trigger('click')
+    expect(w.vm.isClose).toBe(true)
+    at(w, 102)
+    expect(w.vm.examPoint).toBeNull()
+    // The played fraction still follows the position while a closed point is within reach.
+    expect(w.vm.activeControlRate).toBeCloseTo(102 / 130)
+    at(w, 120)
+    expect(w.vm.isClose).toBe(false)
+    at(w, 108)
+    await flushPromises()
+    expect(w.vm.examPoint?.id).toBe(2)
+    await w.findAll('[data-point-exam]')[0]!.trigger('click')
+    await flushPromises()
+    expect(mem.navigation.log.at(-1)?.url).toContain(mRoutesConfig.EXAM + '?id=1&planclassesId=3001&classesId=4001&scheduleId=6001')
+  })
+
+  it('clears the running flag after a failed exam list and asks again once the point has left reach', async () => {
+    const { w } = await open()
+    mem.respond(POINT_EXAMS_PATH + '1', fail(500, 'x'))
+    at(w, 100)
+    await flushPromises()
+    expect(w.vm.isLoadding).toBe(false)
+    at(w, 101)
+    await flushPromises()
+    expect(sent(POINT_EXAMS_PATH + '1')).toHaveLength(1)
+    mem.respond(POINT_EXAMS_PATH + '1', ok(NINE))
+    at(w, 120)
+    at(w, 100)
+    await flushPromises()
+    expect(sent(POINT_EXAMS_PATH + '1')).toHaveLength(2)
+    expect(w.vm.examPoint.examList).toHaveLength(9)
+  })
+
+  it('plays the later of two sources with the same label', async () => {
+    const { w } = await open()
+    w.vm.changeVidoSrc('标清')
+    expect(w.vm.videoUrl).toBe('http://v/sd2.mp4')
+    expect(mem.storage.get('videoUrl')).toBe('http://v/sd2.mp4')
+  })
+
+  it('shows the play glyph when the player refuses to play, and pauses on hide', async () => {
+    const { w, hooks } = await open()
+    player.refusePlay = true
+    w.vm.playVideo()
+    await flushPromises()
+    expect(w.vm.playStates).toBe(false)
+    player.refusePlay = false
+    hooks.onHide.call(w.vm)
+    expect(player.calls.at(-1)).toEqual({ id: 'videoPlayer', op: 'pause' })
+    expect(phone.locks.at(-1)).toBe('portrait-primary')
+  })
+})
+
+describe('the watch report', () => {
+  it('reports contiguous spans over a five-minute hide with one timer, the last at unload, and nothing after', async () => {
+    const { w, hooks } = await open()
+    const start = Math.floor(Date.now() / 1000)
+    await vi.advanceTimersByTimeAsync(10000)
+    hooks.onHide.call(w.vm)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(300000)
+    hooks.onShow.call(w.vm)
+    await vi.advanceTimersByTimeAsync(5000)
+    hooks.onUnload.call(w.vm)
+    await flushPromises()
+    const list = spans().map((s) => [Number(s.beginTime), Number(s.endTime)])
+    // The hide report, the timer's two reports while hidden, then the unload.
+    expect(list[0]).toEqual([start, start + 10])
+    for (let i = 1; i < list.length; i++) expect(list[i]![0]).toBe(list[i - 1]![1])
+    expect(list.at(-1)![1]).toBe(start + 315)
+    expect(list.length).toBe(4)
+    const count = list.length
+    await vi.advanceTimersByTimeAsync(600000)
+    expect(spans()).toHaveLength(count)
+    expect(sent(globel.saveLastWatchTime).length).toBeGreaterThan(0)
+  })
+
+  it('holds spans until the check answers, and posts none after a failed check or for a schedule not started', async () => {
+    const held = setup(RECORDING)
+    let answer!: (v: any) => void
+    mem.respond(checkUrl, () => new Promise<any>((r) => (answer = r)))
+    ;(held.vm.$options as any).onLoad.call(held.vm, QUERY)
+    await vi.advanceTimersByTimeAsync(5000)
+    ;(held.vm.$options as any).onHide.call(held.vm)
+    await flushPromises()
+    expect(spans()).toHaveLength(0)
+    answer(ok(RECORDING))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(3000)
+    ;(held.vm.$options as any).onHide.call(held.vm)
+    await flushPromises()
+    expect(spans().map((s) => Number(s.endTime) - Number(s.beginTime))).toEqual([8])
+
+    for (const check of [new Error('x'), { ...RECORDING, activityStatus: 0 }]) {
+      const { w, hooks } = await open(check)
+      await vi.advanceTimersByTimeAsync(REPORT)
+      hooks.onUnload.call(w.vm)
+      await flushPromises()
+      expect(spans()).toHaveLength(0)
+    }
+  })
+
+  it('moves the begin only after a span was taken: a failed span is covered by the next', async () => {
+    const { w, hooks } = await open()
+    const start = Math.floor(Date.now() / 1000)
+    mem.respond(globel.addLiveWatchInfo, fail(500, 'busy'))
+    await vi.advanceTimersByTimeAsync(4000)
+    hooks.onHide.call(w.vm)
+    await flushPromises()
+    mem.respond(globel.addLiveWatchInfo, ok(null))
+    await vi.advanceTimersByTimeAsync(4000)
+    hooks.onHide.call(w.vm)
+    await flushPromises()
+    expect(spans().map((s) => [Number(s.beginTime) - start, Number(s.endTime) - start])).toEqual([
+      [0, 4],
+      [0, 8],
+    ])
+  })
+
+  it('in review mode relaunches to the error page and starts no clock', async () => {
+    const { w, hooks } = await open(RECORDING, { members: { checkStatus: true } })
+    expect(mem.navigation.log.at(-1)).toMatchObject({ kind: 'reLaunch', url: mRoutesConfig.ERROR })
+    expect(w.text()).toContain('正在开发中')
+    expect(vi.getTimerCount()).toBe(0)
+    hooks.onUnload.call(w.vm)
+    await flushPromises()
+    expect(spans()).toHaveLength(0)
+    expect(sent(checkUrl)).toHaveLength(0)
+  })
+})
+const REPORT = 120000
+
+describe('a schedule not started', () => {
+  it('shows the card with names and times and creates no player', async () => {
+    const { w } = await open({ ...RECORDING, activityStatus: 0, list: [] })
+    const card = w.find('[data-live-intro]').text()
+    expect(card).toContain('第一讲')
+    expect(card).toContain('讲师:陈老师')
+    expect(card).toContain('2021-03-05 19:00:00 ~ 2021-03-05 21:30:00')
+    expect(card).not.toContain('回放正在生成中')
+    expect(mem.storage.has('isNeedVideoPlayer')).toBe(false)
+    expect(w.find('[data-record-player]').exists()).toBe(false)
+  })
+})
+
+const LIVE = { ...RECORDING, activityStatus: 1, list: [{ url: 'http://live/a.m3u8', type: '线路一' }] }
+
+/** Opens the memory socket and answers CONNECTED; answers the subscription ids by destination. */
+async function connectSocket() {
+  await vi.advanceTimersByTimeAsync(10)
+  const s = sockets.sockets.at(-1)!
+  s.accept()
+  await vi.advanceTimersByTimeAsync(10)
+  s.receive('CONNECTED\nversion:1.2\nheart-beat:0,0\n\n\0')
+  await vi.advanceTimersByTimeAsync(10)
+  const ids: Record<string, string> = {}
+  for (const text of s.sent) {
+    const m = /^SUBSCRIBE\n([\s\S]*?)\n\n/.exec(text)
+    if (!m) continue
+    const h = Object.fromEntries(m[1]!.split('\n').map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1)]))
+    ids[h.destination!] = h.id!
+  }
+  const push = async (destination: string, body: string) => {
+    s.receive(`MESSAGE\nsubscription:${ids[destination]}\nmessage-id:1\ndestination:${destination}\n\n${body}\0`)
+    await vi.advanceTimersByTimeAsync(10)
+  }
+  return { socket: s, ids, push }
+}
+
+describe('the socket panels', () => {
+  it('connects with the business key and token in the CONNECT frame, subscribes in order and switches panels', async () => {
+    const q = { ...QUERY, scheduleId: '6002', activityId: '6002' }
+    const w = setup(LIVE)
+    mem.respond(CHECK_PATH + '4001/6002', ok(LIVE))
+    mem.respond(globel.getScheduleSocketTab, ok(null))
+    ;(w.vm.$options as any).onLoad.call(w.vm, q)
+    ;(w.vm.$options as any).onReady.call(w.vm)
+    await flushPromises()
+    const { socket, ids, push } = await connectSocket()
+    expect(socket.url).not.toContain('tok')
+    expect(socket.sent[0]).toMatch(/^CONNECT\n/)
+    expect(socket.sent[0]).toContain('businessKey:6002')
+    expect(socket.sent[0]).toContain('Authorization:Bearer tok')
+    expect(Object.keys(ids)).toEqual(['/schedule/6002/tab/live', '/schedule/6002/tab/exam', '/user/schedule/6002/tab/rank', '/schedule/6002/tab/analysis'])
+
+    await push('/schedule/6002/tab/exam', JSON.stringify({ type: 2, examId: 'E', title: '题目', examType: 1, options: [{ code: 'A', content: '甲' }] }))
+    await flushPromises()
+    expect(w.vm.interactTab).toBe(2)
+    expect(w.find('[data-panel="question"]').text()).toContain('题目')
+    expect(w.find('[data-live-player]').classes()).toContain('live-player--corner')
+    expect(w.find('[data-full-screen]').exists()).toBe(false)
+    expect(w.find('[data-panel="answer"]').exists()).toBe(true)
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await push('/schedule/6002/tab/live', '{"type":"9"}')
+    expect(w.vm.interactTab).toBe(2)
+    warn.mockRestore()
+    await push('/schedule/6002/tab/live', JSON.stringify({ type: 1 }))
+    await flushPromises()
+    expect(w.find('[data-live-player]').classes()).not.toContain('live-player--corner')
+    expect(w.find('[data-full-screen]').exists()).toBe(true)
+
+    // The first rank message draws the ranking panel, which then reads its body.
+    await push('/user/schedule/6002/tab/rank', JSON.stringify({ type: 3, examId: 'E', myRank: { rank: 2, score: 90 }, list: [{ rank: 1, stuName: '甲', score: 100 }] }))
+    await flushPromises()
+    expect(w.find('[data-my-rank]').text()).toBe('我的排名：第2名　90分')
+
+    ;(w.vm.$options as any).onUnload.call(w.vm)
+    await flushPromises()
+    expect((store.state as any).websocket.messageMap).toEqual({})
+    expect((store.state as any).liveTab.examMap).toEqual({})
+  })
+
+  it('takes the current panel: E with finish true becomes {isDone: true} and no answering view opens', async () => {
+    const q = { ...QUERY, scheduleId: '6002', activityId: '6002' }
+    const w = setup(LIVE)
+    mem.respond(CHECK_PATH + '4001/6002', ok(LIVE))
+    const body = { type: 2, examId: 'E', title: '题', examType: 1, options: [] }
+    mem.respond(globel.getScheduleSocketTab, ok({ type: 2, tabBody: body, finish: true }))
+    ;(w.vm.$options as any).onLoad.call(w.vm, q)
+    await flushPromises()
+    expect((store.state as any).liveTab.examMap).toEqual({ E: { isDone: true } })
+    expect((store.state as any).websocket.messageMap).toEqual({ '/schedule/6002/tab/exam': [body] })
+    expect(w.vm.interactTab).toBe(2)
+    expect(w.find('[data-panel="answer"]').exists()).toBe(false)
+    expect(w.find('[data-panel="question"]').text()).toContain('已作答')
+  })
+})
+
+describe('the chat', () => {
+  it('merges history and live messages in time order, each once', () => {
+    const a = { ctime: 1, messBody: 'a', sysType: 1 }
+    const b = { ctime: 2, messBody: 'b', sysType: 1 }
+    const c = { ctime: 3, messBody: 'c', sysType: 1 }
+    const live = mergeChat([], [c])
+    expect(mergeChat(live, [a, b, c]).map((m) => m.messBody)).toEqual(['a', 'b', 'c'])
+  })
+
+  it('joins the room and says "进来了" once at SDK_READY; removes only its own listener; a page hidden first joins at its next show', async () => {
+    const { w, hooks } = await open()
+    expect(im.calls[0]).toEqual(['startChat', 1001])
+    const other = vi.fn()
+    const { $on } = await import('@/platform/events')
+    $on('SDK_READY', other)
+    hooks.onHide.call(w.vm)
+    $emit('SDK_READY')
+    await flushPromises()
+    expect(other).toHaveBeenCalledTimes(1)
+    expect(enterSends()).toHaveLength(0)
+    store.commit('SET_IM_LOGIN', true)
+    hooks.onShow.call(w.vm)
+    await flushPromises()
+    hooks.onShow.call(w.vm)
+    $emit('SDK_READY')
+    await flushPromises()
+    expect(im.calls.filter((c) => c[0] === 'joinRoom')).toEqual([['joinRoom', '6001', '第一讲']])
+    expect(enterSends()).toHaveLength(1)
+    expect(enterSends()[0]![2]).toMatchObject({ messBody: '进来了', sysType: 2, userType: '2', to: '6001' })
+  })
+
+  it('shows a product push with its product, drops one whose product fails, and escapes texts', async () => {
+    const { w } = await open(RECORDING, { imReady: true })
+    mem.respond(globel.getProductById, (req) => (req.url.includes('id=5001') ? ok({ id: 5001, name: '全程班' }) : fail(500, 'x')))
+    $emit('chatMessage-GROUP6001', { message: { ctime: 10, sysType: 3, messBody: '5001' } })
+    $emit('chatMessage-GROUP6001', { message: { ctime: 11, sysType: 3, messBody: '5999' } })
+    $emit('chatMessage-GROUP6001', { message: { ctime: 12, sysType: 1, messBody: '<img src=x onerror=alert(1)>hi', userName: '乙' } })
+    await flushPromises()
+    expect(w.vm.chatMessageShowList.map((m: any) => m.messBody)).toEqual(['5001', '<img src=x onerror=alert(1)>hi'])
+    expect(w.find('.live-chat__product').text()).toContain('全程班')
+    expect(w.find('.live-chat__text').text()).toBe('<img src=x onerror=alert(1)>hi')
+    await w.find('.live-chat__product').trigger('click')
+    await flushPromises()
+    expect(mem.navigation.log.at(-1)?.url).toContain(mRoutesConfig.ShopDetails + '?id=5001')
+  })
+
+  it('sends a text as a student record and nothing for an empty one', async () => {
+    const { w } = await open(RECORDING, { imReady: true })
+    im.calls.length = 0
+    w.vm.sendInput('')
+    w.vm.sendInput('你好')
+    await flushPromises()
+    expect(im.calls).toEqual([['send', '6001', expect.objectContaining({ messBody: '你好', sysType: 1, userType: '2', to: '6001' })]])
+  })
+})
+
+describe('rating, sharing and asking', () => {
+  it('a student who has rated leaves without the dialog and no tags are fetched', async () => {
+    const { w } = await open({ ...RECORDING, appraise: true })
+    expect(sent(TAGS_PATH)).toHaveLength(0)
+    await w.find('[data-live-back]').trigger('click')
+    expect(w.vm.isShowComment).toBe(false)
+    expect(mem.navigation.log.at(-1)?.kind).toBe('navigateBack')
+  })
+
+  it('posts every star type and an empty tag list, then leaves', async () => {
+    const { w } = await open()
+    await w.find('[data-live-back]').trigger('click')
+    expect(w.vm.isShowComment).toBe(true)
+    mem.respond(globel.addTeachingComment, ok(null))
+    await w.find('[data-comment-submit]').trigger('click')
+    await flushPromises()
+    const post = sent(globel.addTeachingComment)[0]!
+    expect(JSON.parse(String(post.body))).toEqual({
+      classesId: '4001',
+      scheduleId: '6001',
+      planclassesId: '3001',
+      content: '',
+      tags: [],
+      stars: [
+        { appraiseStarsId: 1, starts: 5 },
+        { appraiseStarsId: 2, starts: 5 },
+      ],
+    })
+    expect(w.vm.activityInfo.appraise).toBe(true)
+    expect(mem.navigation.log.at(-1)?.kind).toBe('navigateBack')
+  })
+
+  it('shares the open class with regType 9; the poster query carries oid and sid; a teacher counts as counselor', async () => {
+    const { w } = await open(RECORDING, { user: { virtualHandleUserId: '' } })
+    const share = (w.vm.$options as any).onShareAppMessage.call(w.vm)
+    expect(share.path).toBe(
+      'pages/share/share?route=' +
+        encodeURIComponent(mRoutesConfig.OPENCLASS) +
+        '&query=' +
+        encodeURIComponent(JSON.stringify({ classesId: '4001', planclassesId: '3001', scheduleId: '6001' })) +
+        '&regType=9&licenseCode=L-9&handleUserId=h-1001&recommendId=1001&relationId=6001',
+    )
+    expect(share.title).toBe('消防1班')
+    store.commit('SET_currentIdentity', '2')
+    mem.respond(globel.getWechatMiniQrcodeUrl, ok({ qrcodeUrl: 'q.png', shareId: 's1' }))
+    w.vm.openPoster()
+    await flushPromises()
+    const body = JSON.parse(String(sent(globel.getWechatMiniQrcodeUrl)[0]!.body))
+    expect(JSON.parse(decodeURIComponent(body.query))).toEqual({ classesId: '4001', planclassesId: '3001', scheduleId: '6001', oid: 101, sid: 11 })
+    expect(body).toMatchObject({ regType: 9, relationId: '6001' })
+    expect(w.vm.posterData).toMatchObject({ qrcodeUrl: 'q.png', shareId: 's1' })
+    expect(analytics.sent[0]).toEqual([SHARE_EVENT, expect.objectContaining({ roleType: 'counselor', terminal: 'c_miniapp', scheduleid: '6001' })])
+  })
+
+  it('asks a question with the screenshot and the class’s subject', async () => {
+    const { w } = await open()
+    player.shot = 'data:image/png;base64,AAAA'
+    mem.respond('/b/classes/classes/getClassesById', ok({ sid: 11, subjectId: 21 }))
+    await w.find('[data-ask]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(w.vm.isShowAsk).toBe(true)
+    w.vm.upQuestion()
+    await flushPromises()
+    const url = mem.navigation.log.at(-1)!.url
+    expect(url.startsWith('/pagesLearn/pages/answer/submit/videoQuestion?data=')).toBe(true)
+    expect(JSON.parse(decodeURIComponent(url.split('data=')[1]!))).toEqual({
+      sid: 11,
+      subjectId: 21,
+      relationId: '6001',
+      relationType: 'video',
+      relationName: '第一讲',
+      description: '',
+      pageType: 0,
+      screenPhoto: 'data:image/png;base64,AAAA',
+    })
+  })
+})
