@@ -15,6 +15,7 @@ import { conversation } from './modules/conversation'
 import { userProfile } from './modules/userProfile'
 import { course } from './modules/course'
 import { planClassesSchedule } from './modules/planClassesSchedule'
+import { subscribeSubject } from './modules/subscribeSubject'
 
 export type UserInfo = Record<string, any>
 export type Identity = '0' | '1' | '2' | '3' | string
@@ -40,7 +41,7 @@ export const USER_SCOPED_KEYS = [
 ] as const
 
 /** The store's modules; every one but `global` (the device's) starts afresh at logout. */
-const MODULES = { global, conversation, userProfile, course, planClassesSchedule }
+const MODULES = { global, conversation, userProfile, course, planClassesSchedule, subscribeSubject }
 const DEVICE_MODULES: readonly string[] = ['global']
 
 /** The organisation switch; the gateway answers the user's record in that organisation. */

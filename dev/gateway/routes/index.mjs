@@ -12,5 +12,7 @@ import { classChatRoutes } from './classChat.mjs'
 import { learnExamRoutes } from './learnExam.mjs'
 import { learnRoutes } from './learn.mjs'
 import { storeRoutes } from './store.mjs'
+import { interviewRoutes } from './interview.mjs'
+import { answerRoutes } from './answer.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes, ...interviewRoutes, ...answerRoutes]
