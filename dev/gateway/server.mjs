@@ -8,6 +8,8 @@ import { routes } from './routes/index.mjs'
 import { classChatSeeds, uploadedFile } from './routes/classChat.mjs'
 import { ok, fail } from './envelope.mjs'
 import { attachImRelay } from './imRelay.mjs'
+import { mergeSeeds, teacherChatSeeds } from './routes/teacherChat.mjs'
+import { serveH5Page } from './h5Page.mjs'
 import { serveFile } from './files.mjs'
 
 export { ok, fail }
@@ -96,6 +98,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     if (url.pathname === COLLECTOR_PATH) return collect(req, res, url, state)
     if (req.method === 'GET' && url.pathname.startsWith(STATIC_PREFIX + '/')) return serveStatic(res, url.pathname.slice(STATIC_PREFIX.length), state)
     if ((req.method === 'GET' || req.method === 'HEAD') && (await serveFile(req, res, url.pathname))) return
+    if (req.method === 'GET' && serveH5Page(res, url.pathname)) return
     if (!url.pathname.startsWith(GATEWAY_PREFIX + '/')) return send(res, 404, fail(404, '接口不存在'))
     const path = url.pathname.slice(GATEWAY_PREFIX.length)
     const route = routes.find((r) => r.method === req.method && (r.path === path || (r.prefix && path.startsWith(r.path))))
@@ -117,7 +120,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
       send(res, 500, fail(500, String(e && e.message ? e.message : e)))
     }
   })
-  attachImRelay(server, { path: '/im', seeds: classChatSeeds() })
+  state.im = attachImRelay(server, { path: '/im', seeds: mergeSeeds(classChatSeeds(), teacherChatSeeds()) }).core
   return new Promise((resolve) => {
     server.listen(port, host, () => {
       const addr = server.address()

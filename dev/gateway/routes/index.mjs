@@ -14,5 +14,6 @@ import { learnRoutes } from './learn.mjs'
 import { storeRoutes } from './store.mjs'
 import { interviewRoutes } from './interview.mjs'
 import { answerRoutes } from './answer.mjs'
+import { teacherChatRoutes } from './teacherChat.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes, ...interviewRoutes, ...answerRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes, ...interviewRoutes, ...answerRoutes, ...teacherChatRoutes]
