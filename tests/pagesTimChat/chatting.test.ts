@@ -140,10 +140,10 @@ describe('typed text', () => {
     const w = open('C2C1001')
     await w.find('[data-chat-input]').setValue('你好[微笑]')
     await w.find('[data-send]').trigger('click')
-    expect(store.state.conversation.currentMessageList).toHaveLength(0)
+    expect((store.state as any).conversation.currentMessageList).toHaveLength(0)
     await flushPromises()
     expect(formOf(sent(globel.teacherC2CSend)[0]!)).toEqual({ content: '你好[微笑]', contentType: 'TEXT', stuId: '1001' })
-    expect(store.state.conversation.currentMessageList).toEqual([
+    expect((store.state as any).conversation.currentMessageList).toEqual([
       expect.objectContaining({ ID: 'g7', from: 't-1003', time: 1_800_000_000, content: '你好[微笑]', stuId: '1001', payload: { text: '你好[微笑]' } }),
     ])
     expect(w.vm.messageContent).toBe('')
@@ -161,7 +161,7 @@ describe('typed text', () => {
     await group.find('[data-send]').trigger('click')
     await flushPromises()
     expect(formOf(sent(globel.teacherGroupSend)[0]!)).toEqual({ content: '大家好', contentType: 'TEXT', groupId: 'class-4001' })
-    expect(store.state.conversation.currentMessageList).toHaveLength(0)
+    expect((store.state as any).conversation.currentMessageList).toHaveLength(0)
     expect(fake.analytics.at(-1)).toEqual(['stus_class_send', { groupid: 'class-4001', groupname: '一班' }])
   })
 })
@@ -197,7 +197,7 @@ describe('start and leaving', () => {
     expect(checks).toHaveLength(2)
     for (const id of checks) expect(stopped).toHaveBeenCalledWith(id)
     expect(sent(globel.getLastReadTime).map((r) => JSON.parse(String(r.body)))).toEqual([{ groupId: 'class-4001', userId: 't-1003' }])
-    expect(store.state.timChat.emitState).toBe(false)
+    expect((store.state as any).timChat.emitState).toBe(false)
   })
 
   it.each([
@@ -237,7 +237,7 @@ describe('pushes', () => {
     const changed = vi.fn()
     store.subscribe((m) => m.type === 'changeMessageStatus' && changed(m.payload))
     w.vm.sendTimInspire({ pushType: 'Inspire', type: 'Inspire', groupId: '1001', content: '加油', text: '加油' })
-    expect(store.state.conversation.currentMessageList.map((m: any) => m.ID)).toEqual(['old', 'c0'])
+    expect((store.state as any).conversation.currentMessageList.map((m: any) => m.ID)).toEqual(['old', 'c0'])
     await flushPromises()
     expect(fake.created[0].payload).toEqual({ data: 'Inspire', extension: JSON.stringify({ pushType: 'Inspire', type: 'Inspire', groupId: '1001', content: '加油', text: '加油' }) })
     expect(changed).toHaveBeenCalledWith(1)
