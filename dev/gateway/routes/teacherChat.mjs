@@ -150,6 +150,13 @@ export const teacherChatRoutes = [
     },
   },
   {
+    method: 'POST',
+    path: '/b/classes/ss/groupAt/read',
+    auth: true,
+    // The teacher has read the group's mentions.
+    handle: ({ body }) => (body.groupId ? ok(null) : fail(400, '参数错误')),
+  },
+  {
     method: 'GET',
     path: '/b/classes/ls/detail/student/classesList',
     auth: true,
