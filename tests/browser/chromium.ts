@@ -187,3 +187,11 @@ export function watchRequests(page: Page, path: string): URL[] {
   })
   return seen
 }
+
+/** Taps a tab of the home container's bar; an advertisement that opens on it is closed. */
+export async function tapHomeTab(page: Page, key: string) {
+  await page.locator(`${HOME_PAGE} [data-tab-key="${key}"]`).click()
+  const popup = page.locator(`${HOME_PAGE} [data-ad-popup]`)
+  await page.waitForTimeout(200)
+  if (await popup.isVisible()) await popup.locator('[data-name="adClose"]').click()
+}

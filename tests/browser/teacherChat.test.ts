@@ -9,6 +9,7 @@ import {
   pageSelector,
   phonePage,
   sharedChromium,
+  tapHomeTab,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 const TEACHER_CHAT_PAGE = '/pagesTimChat/pages/chat/index'
@@ -24,19 +25,16 @@ const PNG = Buffer.from(
   'base64',
 )
 
-async function tapTab(page: Page, key: string) {
-  await page.locator(`${HOME_PAGE} [data-tab-key="${key}"]`).click()
-}
 
 /** Logs the teacher in, switches to the teacher identity and shows the class groups. */
 async function teacherGroups(page: Page) {
   await logInByPassword(page, appUrl, '13800000003')
-  await tapTab(page, 'user')
+  await tapHomeTab(page, 'user')
   await page.locator(`${HOME_PAGE} [data-identity-switch]`).click()
   await expect.poll(() => page.locator(`${HOME_PAGE} [data-identity-switch]`).innerText(), { timeout: 10000 }).toBe('切换为学员')
   // The switch reopens the user tab a moment later.
   await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toContain('key=user')
-  await tapTab(page, 'learn')
+  await tapHomeTab(page, 'learn')
   await expect.poll(() => page.locator(`${LEARN} [data-teach-group]`).count(), { timeout: 10000 }).toBe(2)
 }
 
