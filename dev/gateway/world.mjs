@@ -49,7 +49,7 @@ world.openClasses = {
   exams: { full: { id: 9001, scheduleId: 6001, knowId: 91 }, timed: { id: 9002, scheduleId: 6002, knowId: 92 } },
 }
 
-/** The teacher's chat: the second class group of teacher 1003 (class 4005, student 13800000002 in it). */
+/** The teacher's chat: the second class group of teacher 1003 (class 4005, students 13800000001 and 13800000002 in it). */
 world.teacherChat = {
-  secondGroup: { id: 4005, classesId: 4005, groupId: 'class-4005', name: '消防设施操作员中级2班', students: ['1002'] },
+  secondGroup: { id: 4005, classesId: 4005, groupId: 'class-4005', name: '消防设施操作员中级2班', students: ['1001', '1002'] },
 }

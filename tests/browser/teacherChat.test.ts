@@ -56,20 +56,22 @@ describe("the teacher's chat", () => {
     await group.locator('[data-open-student][data-user-id="1001"]').click()
     await t.locator(TEACHER_CHAT).waitFor()
     expect(await t.locator(`${TEACHER_CHAT} [data-chat-title]`).innerText()).toBe('林小雨')
+    // The seeded history comes first; other tests may have talked in this chat since.
     await expect
-      .poll(() => chatTexts(t, TEACHER_CHAT, '[data-msg-text]'), { timeout: 10000 })
+      .poll(async () => (await chatTexts(t, TEACHER_CHAT, '[data-msg-text]')).slice(0, 3), { timeout: 10000 })
       .toEqual(['这周的预习任务记得完成', '好的老师，已经在看了', '老师，第二讲的操作题怎么做？'])
+    const held = (await chatTexts(t, TEACHER_CHAT, '[data-msg-text]')).length
 
     await t.locator(`${TEACHER_CHAT} [data-chat-input]`).fill('先看教材第三章[微笑]')
     await t.locator(`${TEACHER_CHAT} [data-send]`).click()
-    await expect.poll(() => chatTexts(t, TEACHER_CHAT, '[data-msg-text]')).toHaveLength(4)
+    await expect.poll(() => chatTexts(t, TEACHER_CHAT, '[data-msg-text]')).toHaveLength(held + 1)
     await expect.poll(() => t.locator(`${TEACHER_CHAT} [data-chat-message]`).last().locator('img.chat-emoji').getAttribute('alt')).toBe('[微笑]')
-    await expect.poll(() => s.locator(`${CLASS_CHAT} .chat-text`).filter({ hasText: '先看教材第三章' }).count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => s.locator(`${CLASS_CHAT} .chat-text`).filter({ hasText: '先看教材第三章' }).count(), { timeout: 10000 }).toBeGreaterThan(0)
 
     await t.locator(`${TEACHER_CHAT} [data-chat-input]`).fill('   ')
     await t.locator(`${TEACHER_CHAT} [data-send]`).click()
     await t.locator('.van-toast', { hasText: '消息不能为空' }).waitFor()
-    expect(await chatTexts(t, TEACHER_CHAT, '[data-msg-text]')).toHaveLength(4)
+    expect(await chatTexts(t, TEACHER_CHAT, '[data-msg-text]')).toHaveLength(held + 1)
 
     // The day-old message is not offered; the new one is.
     await t.locator(`${TEACHER_CHAT} [data-chat-message]`).first().dispatchEvent('contextmenu')
@@ -90,28 +92,31 @@ describe("the teacher's chat", () => {
     await teacher.context.close()
   })
 
-  it('in the class group sends a picture and pushes a job, both seen in a student\'s chat', async () => {
+  it('in a class group sends a picture and pushes a job, both seen in a student\'s chat', async () => {
     const student = await phonePage(browser())
     const teacher = await phonePage(browser())
     const s = student.page
     const t = teacher.page
     await logInByPassword(s, appUrl, '13800000001')
-    await appNavigate(s, 'push', mRoutesConfig.CLASSCHAT, { groupID: 'class-4001', chatType: 'GROUP', planclassesId: 3001 })
+    // The teacher's second class group: the class chat's own group keeps its sample history for the class chat's tests.
+    await appNavigate(s, 'push', mRoutesConfig.CLASSCHAT, { groupID: 'class-4005', chatType: 'GROUP' })
     await s.locator(CLASS_CHAT).waitFor()
     await expect.poll(() => s.locator(`${CLASS_CHAT} .chat-item`).count(), { timeout: 10000 }).toBeGreaterThan(0)
 
     await teacherGroups(t)
-    await t.locator(`${LEARN} [data-teach-group][data-group-id="class-4001"] [data-open-group]`).click()
+    await t.locator(`${LEARN} [data-teach-group][data-group-id="class-4005"] [data-open-group]`).click()
     await t.locator(TEACHER_CHAT).waitFor()
     await expect.poll(() => t.locator(`${TEACHER_CHAT} [data-chat-message]`).count(), { timeout: 10000 }).toBeGreaterThan(0)
 
+    const pictures = s.locator(`${CLASS_CHAT} .chat-picture img[src*="/uploads/"]`)
+    const picturesBefore = await pictures.count()
     await t.locator(`${TEACHER_CHAT} [data-more]`).click()
     const chooser = t.waitForEvent('filechooser')
     await t.locator(`${TEACHER_CHAT} [data-photo="album"]`).click()
     await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: PNG })
     await t.locator('.van-toast', { hasText: 'ok' }).waitFor({ timeout: 10000 })
     await expect.poll(() => t.locator(`${TEACHER_CHAT} [data-msg-image]`).last().getAttribute('src'), { timeout: 10000 }).toContain('/uploads/')
-    await expect.poll(() => s.locator(`${CLASS_CHAT} .chat-picture img[src*="/uploads/"]`).count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => pictures.count(), { timeout: 10000 }).toBe(picturesBefore + 1)
 
     await t.locator(`${TEACHER_CHAT} [data-more]`).click()
     await t.locator(`${TEACHER_CHAT} [data-push="Job"]`).click()

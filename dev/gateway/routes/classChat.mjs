@@ -22,8 +22,9 @@ export const classGroupMembers = [
 
 /** Members of the teacher's second class group (teacherChat.mjs keeps that group). */
 const secondGroupMembers = () => [
-  { id: 9101, userId: '1002', type: 'STUDENT', userName: student('13800000002').stuName },
-  { id: 9102, userId: teacher.tmUserId, type: 'SUPERVISOR', userName: teacher.name },
+  { id: 9101, userId: '1001', type: 'STUDENT', userName: student('13800000001').stuName },
+  { id: 9102, userId: '1002', type: 'STUDENT', userName: student('13800000002').stuName },
+  { id: 9103, userId: teacher.tmUserId, type: 'SUPERVISOR', userName: teacher.name },
 ]
 
 /** Head teachers by plan class. */

@@ -19,8 +19,9 @@ export const teacherGroups = [
 
 /** Members of the second group as the gateway lists them (the same as classChat.mjs's member list answers). */
 export const secondGroupMembers = [
-  { id: 9101, userId: '1002', type: 'STUDENT', userName: student('13800000002').stuName },
-  { id: 9102, userId: teacher.tmUserId, type: 'SUPERVISOR', userName: teacher.name },
+  { id: 9101, userId: '1001', type: 'STUDENT', userName: student('13800000001').stuName },
+  { id: 9102, userId: '1002', type: 'STUDENT', userName: student('13800000002').stuName },
+  { id: 9103, userId: teacher.tmUserId, type: 'SUPERVISOR', userName: teacher.name },
 ]
 
 const studentsOf = (groupId) =>
