@@ -44,6 +44,10 @@ export interface ImCore {
   connect(push: (frame: RelayFrame) => void): RelaySession
   sign(userID: string, opts?: SignOptions): string
   members(groupID: string): string[]
+  /** A message the gateway sends for `from`: one-to-one to the recipient only, in a group to every member. */
+  serverSend(message: { from: string; to: string; conversationType: string; type: string; payload: Record<string, any> }): { message?: any; error?: { code: number; message: string } }
+  /** Takes back an own one-to-one message younger than `maxAgeMs`; true when done. */
+  revoke(messageID: string, userID: string, maxAgeMs: number): boolean
 }
 export interface ImSeeds {
   users?: Array<{ userID: string; nick?: string; avatar?: string }>

@@ -265,8 +265,71 @@ export function createImCore({ secret = standinSecret(), now = () => Date.now(),
     return { handle, close: leave, actAs: (userID) => (session.userID = String(userID)) }
   }
 
+  /**
+   * A message the gateway sends for a user (the teacher's sends and pushes):
+   * one-to-one it reaches the recipient only, in a group every member.
+   * Answers the stored message as the sender sees it, or {error}.
+   */
+  function serverSend({ from, to, conversationType, type, payload }) {
+    const sender = String(from)
+    const target = String(to)
+    const kind = conversationType === 'GROUP' ? 'GROUP' : 'C2C'
+    if (!MESSAGE_TYPES.has(type) || !target) return { error: IM_ERRORS.badMessage }
+    let recipients
+    if (kind === 'GROUP') {
+      const g = groups.get(target)
+      if (!g || !g.members.has(sender)) return { error: IM_ERRORS.notMember }
+      recipients = [...g.members]
+    } else {
+      recipients = [target]
+    }
+    const c = conv(keyOf(kind, target, sender))
+    const timeMs = Math.max(now(), lastTimeMs + 1)
+    lastTimeMs = timeMs
+    const p = profile(sender)
+    const stored = {
+      ID: `g${++counter}-${timeMs}`,
+      type,
+      payload: payload && typeof payload === 'object' ? { ...payload } : {},
+      from: sender,
+      to: target,
+      conversationType: kind,
+      time: Math.floor(timeMs / 1000),
+      timeMs,
+      nick: p.nick,
+      avatar: p.avatar,
+      sequence: c.messages.length + 1,
+    }
+    c.messages.push(stored)
+    c.byId.set(stored.ID, stored)
+    for (const user of new Set(recipients)) {
+      if (user !== sender) {
+        const cid = kind === 'GROUP' ? 'GROUP' + target : 'C2C' + sender
+        const counts = unreadOf(user)
+        counts.set(cid, (counts.get(cid) ?? 0) + 1)
+      }
+      for (const s of sessionsOf.get(user) ?? []) s.push({ push: 'message', message: viewFor(stored, user) })
+    }
+    return { message: viewFor(stored, sender) }
+  }
+
+  /** Takes back a one-to-one message of `userID` sent less than `maxAgeMs` ago; true when done. */
+  function revoke(messageID, userID, maxAgeMs) {
+    for (const [key, c] of conversations) {
+      const m = c.byId.get(String(messageID))
+      if (!m) continue
+      if (!key.startsWith('C2C:') || m.from !== String(userID) || now() - m.timeMs >= maxAgeMs) return false
+      c.byId.delete(m.ID)
+      c.messages.splice(c.messages.indexOf(m), 1)
+      return true
+    }
+    return false
+  }
+
   return {
     connect,
+    serverSend,
+    revoke,
     sign: (userID, opts) => signUserSig(secret, userID, { now: now(), ...opts }),
     /** Who is in a group (tests, logs). */
     members: (groupID) => [...(groups.get(String(groupID))?.members ?? [])],

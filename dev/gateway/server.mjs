@@ -8,6 +8,8 @@ import { routes } from './routes/index.mjs'
 import { classChatSeeds, uploadedFile } from './routes/classChat.mjs'
 import { ok, fail } from './envelope.mjs'
 import { attachImRelay } from './imRelay.mjs'
+import { mergeSeeds, teacherChatSeeds } from './routes/teacherChat.mjs'
+import { serveH5Page } from './h5Page.mjs'
 import { serveFile } from './files.mjs'
 import { FAULTS_PATH, SLOW_MS, createFaults, faultedAnswer, parseFaults, replacedAnswer } from './faults.mjs'
 import { hostileWalk, payloadCycle } from './hostile.mjs'
@@ -146,6 +148,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     if (await handleLiveAdmin(req, res, url, state)) return
     if (req.method === 'GET' && url.pathname.startsWith(STATIC_PREFIX + '/')) return serveStatic(res, url.pathname.slice(STATIC_PREFIX.length), state)
     if ((req.method === 'GET' || req.method === 'HEAD') && (await serveFile(req, res, url.pathname))) return
+    if (req.method === 'GET' && serveH5Page(res, url.pathname)) return
     if (!url.pathname.startsWith(GATEWAY_PREFIX + '/')) return send(res, 404, fail(404, '接口不存在'))
     const path = url.pathname.slice(GATEWAY_PREFIX.length)
     // An exact path wins over a prefix that also covers it.
@@ -177,7 +180,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
       send(res, 500, fail(500, String(e && e.message ? e.message : e)))
     }
   })
-  state.imCore = attachImRelay(server, { path: '/im', seeds: classChatSeeds(), faults: state.faults, hostile: (frame) => served(state, frame) }).core
+  state.imCore = attachImRelay(server, { path: '/im', seeds: mergeSeeds(classChatSeeds(), teacherChatSeeds()), faults: state.faults, hostile: (frame) => served(state, frame) }).core
   // The live-class socket at the path of the development `wssUrl`.
   state.stomp = attachStompBroker(server, {
     path: LIVE_SOCKET_PATH,

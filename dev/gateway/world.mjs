@@ -54,3 +54,8 @@ world.liveClass = {
   noRecording: { id: 6004, classesId: 4001, name: '第四讲 案例复盘' },
   rated: { id: 6005, classesId: 4001, name: '第五讲 答疑课' },
 }
+
+/** The teacher's chat: the second class group of teacher 1003 (class 4005, students 13800000001 and 13800000002 in it). */
+world.teacherChat = {
+  secondGroup: { id: 4005, classesId: 4005, groupId: 'class-4005', name: '消防设施操作员中级2班', students: ['1001', '1002'] },
+}

@@ -17,7 +17,12 @@ export interface ChosenImage {
 export interface ChooseImageOptions {
   /** Most pictures to pick; default 1. */
   count?: number
+  /** Where the picture comes from; default the album. */
+  sourceType?: 'album' | 'camera'
 }
+
+/** The camera permission: granted, refused, or not asked yet. */
+export type CameraPermission = 'granted' | 'denied' | 'prompt'
 
 export interface PreviewImageOptions {
   urls: string[]
@@ -60,6 +65,10 @@ export interface MediaPort {
   createAudioPlayer(): AudioPlayer
   /** Draws the chart; resolves with the address of its exported picture once rendering is complete. */
   drawRoseChart(settings: RoseChartSettings): Promise<string>
+  /** The camera permission as it stands. Never rejects. */
+  cameraPermission(): Promise<CameraPermission>
+  /** Asks the user for the camera; true when granted. Never rejects. */
+  requestCameraPermission(): Promise<boolean>
 }
 
 // ---------------------------------------------------------------- browser
@@ -154,12 +163,33 @@ async function browserRoseChart(s: RoseChartSettings): Promise<string> {
   }
 }
 
+async function browserCameraPermission(): Promise<CameraPermission> {
+  try {
+    const status = await navigator.permissions.query({ name: 'camera' as PermissionName })
+    return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'denied' : 'prompt'
+  } catch {
+    // Browsers without the query ask when the camera opens.
+    return 'granted'
+  }
+}
+
+async function browserRequestCamera(): Promise<boolean> {
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true })
+    for (const track of stream.getTracks()) track.stop()
+    return true
+  } catch {
+    return false
+  }
+}
+
 function browserChooseImage(options: ChooseImageOptions = {}): Promise<ChosenImage[]> {
   return new Promise<ChosenImage[]>((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = (options.count ?? 1) > 1
+    if (options.sourceType === 'camera') input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     let settled = false
     const finish = (files: ChosenImage[]) => {
@@ -191,6 +221,8 @@ export function createBrowserMedia(): MediaPort {
     previewImage: (o) => void browserPreview(o).catch((e: unknown) => console.warn('picture preview failed', e)),
     createAudioPlayer: browserAudio,
     drawRoseChart: browserRoseChart,
+    cameraPermission: browserCameraPermission,
+    requestCameraPermission: browserRequestCamera,
   }
 }
 
@@ -212,6 +244,10 @@ export interface MemoryMedia extends MediaPort {
   charts: RoseChartSettings[]
   /** The next charts fail to export while set. */
   failCharts: boolean
+  /** The camera permission as it stands, and what the user answers when asked. */
+  camera: CameraPermission
+  cameraAnswer: boolean
+  cameraAsked: number
 }
 
 export function createMemoryMedia(): MemoryMedia {
@@ -232,6 +268,16 @@ export function createMemoryMedia(): MemoryMedia {
     players,
     charts,
     failCharts: false,
+    camera: 'prompt',
+    cameraAnswer: true,
+    cameraAsked: 0,
+    cameraPermission: () => Promise.resolve(media.camera),
+    requestCameraPermission() {
+      media.cameraAsked += 1
+      if (media.cameraAnswer) media.camera = 'granted'
+      else media.camera = 'denied'
+      return Promise.resolve(media.cameraAnswer)
+    },
     previewImage: (o) => void previews.push({ ...o, urls: [...o.urls] }),
     createAudioPlayer() {
       const handlers = { ended: [] as Array<() => void>, stop: [] as Array<() => void>, pause: [] as Array<() => void> }

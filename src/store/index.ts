@@ -17,6 +17,8 @@ import { course } from './modules/course'
 import { planClassesSchedule } from './modules/planClassesSchedule'
 import { websocket } from './modules/websocket'
 import { liveTab } from './modules/liveTab'
+import { subscribeSubject } from './modules/subscribeSubject'
+import { timChat } from './modules/timChat'
 
 export type UserInfo = Record<string, any>
 export type Identity = '0' | '1' | '2' | '3' | string
@@ -42,7 +44,7 @@ export const USER_SCOPED_KEYS = [
 ] as const
 
 /** The store's modules; every one but `global` (the device's) starts afresh at logout. */
-const MODULES = { global, conversation, userProfile, course, planClassesSchedule, websocket, liveTab }
+const MODULES = { global, conversation, userProfile, course, planClassesSchedule, websocket, liveTab, subscribeSubject, timChat }
 const DEVICE_MODULES: readonly string[] = ['global']
 
 /** The organisation switch; the gateway answers the user's record in that organisation. */

@@ -168,9 +168,15 @@ export async function openByAddress(page: Page, appUrl: string, route: string, q
   await page.locator(pageSelector(route)).waitFor()
 }
 
-/** Scrolls the shown page's box to its end, as a finger would. */
+/**
+ * Scrolls the shown page's box to its end, as a finger would: from higher up,
+ * so that every call reaches the bottom anew (the runtime tells a page when it
+ * comes near its bottom, not while it stays there).
+ */
 export async function scrollPageToBottom(page: Page, route: string) {
   await page.locator(`${pageSelector(route)} .page-runtime__scroll`).evaluate((el) => {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight * 2)
+    el.dispatchEvent(new Event('scroll'))
     el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
   })

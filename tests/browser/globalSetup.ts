@@ -23,6 +23,8 @@ export default async function setup(project: TestProject) {
     process.env.VITE_SA_HOST = new URL(gatewayUrl).origin
     // So do the static site's pictures.
     process.env.VITE_STATIC_ROOT = new URL(gatewayUrl).origin + '/test-static'
+    // And the tenant H5 site's pages.
+    process.env.VITE_H5_VSK_SRC = new URL(gatewayUrl).origin + '/test-h5'
     const server = await createServer({
       mode: 'development',
       logLevel: 'error',

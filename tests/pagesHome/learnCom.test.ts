@@ -260,14 +260,17 @@ describe('the teacher identity', () => {
   it('shows the teacher index, sends no student request and refreshes the index at each pull-down', async () => {
     const w = setup({ identity: '2' })
     await flushPromises()
-    expect(mem.requests).toEqual([])
+    // The teacher index asks only for the teacher's class groups.
+    const asked = () => mem.requests.map((r) => new URL(r.url).pathname.replace(/^.*?(\/b\/)/, '/b/'))
+    expect(asked()).toEqual([globel.getGroupList])
     const index = w.findComponent({ name: 'teachIndex' })
     expect(index.vm.refreshed).toBe(1)
     expect(w.find('[data-teacher-name]').text()).toBe('林小雨')
     w.vm.PullDownRefresh()
     expect(index.vm.refreshed).toBe(2)
     w.vm.ReachBottom()
-    expect(mem.requests).toEqual([])
+    await flushPromises()
+    expect(asked()).toEqual([globel.getGroupList, globel.getGroupList])
   })
 
   it('a student pull-down reloads nothing', async () => {

@@ -20,6 +20,13 @@ export const classGroupMembers = [
   { id: 9004, userId: headTeacher.tmUserId, type: 'HEAD_TEACHER', userName: headTeacher.name },
 ]
 
+/** Members of the teacher's second class group (teacherChat.mjs keeps that group). */
+const secondGroupMembers = () => [
+  { id: 9101, userId: '1001', type: 'STUDENT', userName: student('13800000001').stuName },
+  { id: 9102, userId: '1002', type: 'STUDENT', userName: student('13800000002').stuName },
+  { id: 9103, userId: teacher.tmUserId, type: 'SUPERVISOR', userName: teacher.name },
+]
+
 /** Head teachers by plan class. */
 // The plan class's head teachers: the teacher first (the plan class page shows the first), then the head teacher.
 const HEAD_TEACHERS = {
@@ -153,7 +160,8 @@ export const classChatRoutes = [
     path: '/b/classes/ss/classesGroupMember/list',
     auth: true,
     handle: ({ query }) => {
-      const list = String(query.groupId ?? '') === GROUP ? classGroupMembers : []
+      const group = String(query.groupId ?? '')
+      const list = group === GROUP ? classGroupMembers : group === world.teacherChat.secondGroup.groupId ? secondGroupMembers() : []
       return ok({ records: list, total: list.length, size: Number(query.size) || 20, current: 1 })
     },
   },

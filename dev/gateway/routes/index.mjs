@@ -15,5 +15,8 @@ import { storeRoutes } from './store.mjs'
 import { activityRoutes } from './activities.mjs'
 import { groupBuyRoutes } from './groupbuy.mjs'
 import { liveRoutes } from './live.mjs'
+import { interviewRoutes } from './interview.mjs'
+import { answerRoutes } from './answer.mjs'
+import { teacherChatRoutes } from './teacherChat.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes, ...activityRoutes, ...groupBuyRoutes, ...liveRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes, ...activityRoutes, ...groupBuyRoutes, ...liveRoutes, ...interviewRoutes, ...answerRoutes, ...teacherChatRoutes]

@@ -44,6 +44,11 @@ const table = {
   getTeachingComment: '/b/classes/wxapp/scheduleAppraise/teacher/',
   getStudentQuestionList: '/b/classes/wxapp/studentQuestion',
   getpageMe: '/b/classes/wxapp/studentQuestion/pageMe',
+  studentQuestionZan: '/b/classes/wxapp/studentQuestion/zan',
+  studentQuestionDeleteZan: '/b/classes/wxapp/studentQuestion/deleteZan',
+  studentQuestionCollect: '/b/classes/wxapp/studentQuestion/collect',
+  getPageCollectMe: '/b/classes/wxapp/studentQuestion/pageCollectMe',
+  getGroupList: '/b/classes/ss/classesGroup/teacher/list',
   addTeachingComment: '/b/classes/wxapp/studentScheduleAppraise',
 
   // job

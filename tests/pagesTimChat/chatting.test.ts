@@ -1,0 +1,317 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { fail, mountPage, ok, pageFixture } from '../helpers/page'
+import type { MemoryPlatform } from '@/platform/memory'
+import { installMemoryMedia, type MemoryMedia } from '@/platform/media'
+import { $emit, $on, resetEvents } from '@/platform/events'
+import type { AppStore } from '@/store'
+import { globel } from '@/kernel_module/api/globel'
+import { mRoutesConfig } from '@/kernel_module/config/routes'
+import { TIM } from '@/kernel_module/im/types'
+import Chatting from '@/pagesTimChat/pages/chat/modules/chatting/index.vue'
+import { groupIdOf } from '@/pagesTimChat/pages/chat/modules/chatting/pushKinds'
+
+const fake = vi.hoisted(() => ({
+  handlers: [] as Array<[string, (e: unknown) => void]>,
+  sendResult: 'ok' as 'ok' | 'fail',
+  created: [] as any[],
+  sent: [] as any[],
+  resent: [] as any[],
+  analytics: [] as unknown[][],
+}))
+vi.mock('@/kernel_module/im', async (original) => {
+  const real = await original<typeof import('@/kernel_module/im')>()
+  const settle = (m: any, list: any[]) => {
+    list.push(m)
+    if (fake.sendResult === 'ok') {
+      m.status = 'success'
+      return Promise.resolve({ code: 0, data: { message: m } })
+    }
+    m.status = 'fail'
+    return Promise.reject(new Error('send failed'))
+  }
+  return {
+    ...real,
+    tim: {
+      on: (name: string, h: (e: unknown) => void) => fake.handlers.push([name, h]),
+      off: (name: string, h: (e: unknown) => void) => {
+        const at = fake.handlers.findIndex(([n, x]) => n === name && x === h)
+        if (at >= 0) fake.handlers.splice(at, 1)
+      },
+      createCustomMessage: (o: any) => {
+        const m = { ID: 'c' + fake.created.length, type: 'TIMCustomElem', payload: o.payload, to: o.to, conversationType: o.conversationType, from: 't-1003', flow: 'out', time: 1, status: 'unSend' }
+        fake.created.push(m)
+        return m
+      },
+      sendMessage: (m: any) => settle(m, fake.sent),
+      resendMessage: (m: any) => settle(m, fake.resent),
+    },
+  }
+})
+vi.mock('@/kernel_module/analyticsEvents', async (original) => ({
+  ...(await original<typeof import('@/kernel_module/analyticsEvents')>()),
+  saCommonFunc: (...args: unknown[]) => fake.analytics.push(args),
+}))
+
+let mem: MemoryPlatform
+let store: AppStore
+let media: MemoryMedia
+const scrolled: string[] = []
+
+beforeEach(() => {
+  fake.handlers.length = 0
+  fake.created.length = 0
+  fake.sent.length = 0
+  fake.resent.length = 0
+  fake.analytics.length = 0
+  fake.sendResult = 'ok'
+  scrolled.length = 0
+  resetEvents()
+  const fx = pageFixture({ userInfo: { id: 1003 }, hasLogin: true, timInfo: { tmUserId: 't-1003' } })
+  mem = fx.mem
+  store = fx.store
+  media = installMemoryMedia()
+  store.commit('updateMyProfile', { userID: 't-1003' })
+  Element.prototype.scrollIntoView = function (this: Element) {
+    scrolled.push(String(this.getAttribute('data-msg-id')))
+  }
+  mem.respond((r) => true, ok(null))
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function open(conversationID: string, name = '林小雨') {
+  store.commit('setCurrentConversation', { id: conversationID, name })
+  const w = mountPage(Chatting, { mem, store }, { chatViewHeight: 400 })
+  w.vm.showRefresh({ type: store.getters.currentConversationType })
+  return w
+}
+const sent = (path: string) => mem.requests.filter((r) => r.url.split('?')[0]!.endsWith(path))
+const formOf = (r: { data?: unknown; body?: unknown }) => Object.fromEntries(new URLSearchParams(String(r.body ?? '')))
+const toastTitles = () => mem.toasts.map((t) => t.title)
+const message = (fields: Record<string, unknown>) => ({ ID: 'm1', type: TIM.TYPES.MSG_TEXT, payload: { text: 'hi' }, from: 't-1003', conversationType: 'C2C', time: 0, status: 'success', ...fields })
+
+describe('revoking', () => {
+  const now = 1_800_000_000_000
+  it.each([
+    ['an own one-to-one message sent 119 s ago', {}, 119_000, true],
+    ['an own one-to-one message sent 120 s ago', {}, 120_000, false],
+    ['a group message', { conversationType: 'GROUP' }, 1_000, false],
+    ["another user's message", { from: '1001' }, 1_000, false],
+  ])('%s: offered %s', async (_name, fields, age, offered) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] })
+    mem.setModalAnswer(false)
+    const w = open('C2C1001')
+    w.vm.handleMessage(message({ ...fields, time: (now - age) / 1000 }))
+    await flushPromises()
+    expect(mem.modals.map((m) => [m.title, m.content])).toEqual(offered ? [['撤回', '确定要撤回本消息吗？']] : [])
+    expect(w.vm.revokeModal).toBe(offered)
+  })
+
+  it('takes back an id holding "/" with the id encoded right after the path, and keeps the offer when refused', async () => {
+    const w = open('C2C1001')
+    const refusal = mem.respond((r) => r.url.includes(globel.revocationMessage), fail(400, '不能撤回'))
+    w.vm.handleMessage(message({ ID: 'a/b', time: Date.now() / 1000 }))
+    await flushPromises()
+    expect(sent(globel.revocationMessage + 'a%2Fb')).toHaveLength(1)
+    expect([w.vm.revokeModal, toastTitles()]).toEqual([true, ['不能撤回']])
+    refusal()
+    w.vm.revoke(message({ ID: 'a/b' }))
+    await flushPromises()
+    expect(w.vm.revokeModal).toBe(false)
+    expect(mem.toasts.at(-1)).toEqual({ title: '撤回成功', icon: 'none', duration: 500 })
+  })
+})
+
+describe('typed text', () => {
+  it('refuses three blanks with "消息不能为空" and sends nothing', async () => {
+    const w = open('C2C1001')
+    await w.find('[data-chat-input]').setValue('   ')
+    await w.find('[data-send]').trigger('click')
+    await flushPromises()
+    expect(toastTitles()).toEqual(['消息不能为空'])
+    expect(sent(globel.teacherC2CSend)).toHaveLength(0)
+  })
+
+  it('one-to-one: shows the message once the gateway answers, with its id, sender and time', async () => {
+    mem.respond(globel.teacherC2CSend, ok({ ID: 'g7', from: 't-1003', time: 1_800_000_000, timeMs: 1_800_000_000_123 }))
+    const w = open('C2C1001')
+    await w.find('[data-chat-input]').setValue('你好[微笑]')
+    await w.find('[data-send]').trigger('click')
+    expect((store.state as any).conversation.currentMessageList).toHaveLength(0)
+    await flushPromises()
+    expect(formOf(sent(globel.teacherC2CSend)[0]!)).toEqual({ content: '你好[微笑]', contentType: 'TEXT', stuId: '1001' })
+    expect((store.state as any).conversation.currentMessageList).toEqual([
+      expect.objectContaining({ ID: 'g7', from: 't-1003', time: 1_800_000_000, content: '你好[微笑]', stuId: '1001', payload: { text: '你好[微笑]' } }),
+    ])
+    expect(w.vm.messageContent).toBe('')
+  })
+
+  it('one-to-one: an empty answer adds nothing; a group send adds nothing and reports the send', async () => {
+    mem.respond(globel.teacherC2CSend, ok(null))
+    const one = open('C2C1001')
+    await one.find('[data-chat-input]').setValue('a')
+    await one.find('[data-send]').trigger('click')
+    await flushPromises()
+    one.unmount()
+    const group = open('GROUPclass-4001', '一班')
+    await group.find('[data-chat-input]').setValue('大家好')
+    await group.find('[data-send]').trigger('click')
+    await flushPromises()
+    expect(formOf(sent(globel.teacherGroupSend)[0]!)).toEqual({ content: '大家好', contentType: 'TEXT', groupId: 'class-4001' })
+    expect((store.state as any).conversation.currentMessageList).toHaveLength(0)
+    expect(fake.analytics.at(-1)).toEqual(['stus_class_send', { groupid: 'class-4001', groupname: '一班' }])
+  })
+})
+
+describe('start and leaving', () => {
+  it('scrolls once to the newest message when the messages arrive 350 ms after the start', async () => {
+    vi.useFakeTimers()
+    const w = open('C2C1001')
+    vi.advanceTimersByTime(350)
+    for (const id of ['a', 'b', 'c']) store.commit('receiveMessage', message({ ID: id }))
+    await vi.advanceTimersByTimeAsync(100)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(scrolled).toEqual(['c'])
+    expect([w.vm.lastMsgId, w.vm.lastId]).toEqual(['a', 'c'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('subscribes once over two starts; leaving removes only its own handlers and the check', async () => {
+    vi.useFakeTimers()
+    const other = vi.fn()
+    $on('loadMessageComplete', other)
+    const started = vi.spyOn(globalThis, 'setInterval')
+    const stopped = vi.spyOn(globalThis, 'clearInterval')
+    const w = open('GROUPclass-4001')
+    w.vm.showRefresh({ type: 'GROUP' })
+    expect(fake.handlers.filter(([n]) => n === TIM.EVENT.MESSAGE_RECEIVED)).toHaveLength(1)
+    w.unmount()
+    $emit('loadMessageComplete', true)
+    expect(other).toHaveBeenCalledTimes(1)
+    expect(fake.handlers).toEqual([])
+    // Every 100 ms check started is stopped.
+    const checks = started.mock.results.filter((_r, i) => started.mock.calls[i]![1] === 100).map((r) => r.value)
+    expect(checks).toHaveLength(2)
+    for (const id of checks) expect(stopped).toHaveBeenCalledWith(id)
+    expect(sent(globel.getLastReadTime).map((r) => JSON.parse(String(r.body)))).toEqual([{ groupId: 'class-4001', userId: 't-1003' }])
+    expect((store.state as any).timChat.emitState).toBe(false)
+  })
+
+  it.each([
+    ['GROUPabcGROUP1', 'abcGROUP1'],
+    ['GROUPclass-4001', 'class-4001'],
+  ])('the group id of %s is %s', (id, expected) => {
+    expect(groupIdOf(id)).toBe(expected)
+    expect(open(id).vm.groupId).toBe(expected)
+  })
+
+  it('the history button opens the chat history of this conversation', async () => {
+    const w = open('C2C1001')
+    await w.find('[data-history]').trigger('click')
+    expect(mem.navigation.log.map((r) => r.url)).toEqual([`${mRoutesConfig.GROUPCHATHISTORYLIST}?senderId=t-1003&receiverId=1001&type=C2C`])
+  })
+})
+
+describe('pushes', () => {
+  it('an encouragement in a group goes through the gateway, not as a custom message', async () => {
+    const w = open('GROUPclass-4001')
+    w.vm.openBoxLast('Inspire')
+    await w.vm.$nextTick()
+    await w.find('[data-step-last] [data-choice]').trigger('click')
+    await flushPromises()
+    expect(fake.created).toEqual([])
+    expect(formOf(sent(globel.sendMessageToServe)[0]!)).toMatchObject({ pushType: 'Inspire', groupId: 'class-4001', scheduleId: '', stationId: '' })
+    expect([w.vm.isStepLast, w.vm.isMask]).toEqual([false, false])
+  })
+
+  it.each([
+    ['sent', 'ok', 'success', ['ok']],
+    ['failed', 'fail', 'fail', []],
+  ])('a one-to-one encouragement shows at once and, %s, is shown again with its state', async (_name, result, status, toasts) => {
+    fake.sendResult = result as 'ok' | 'fail'
+    const w = open('C2C1001')
+    store.commit('receiveMessage', message({ ID: 'old' }))
+    const changed = vi.fn()
+    store.subscribe((m) => m.type === 'changeMessageStatus' && changed(m.payload))
+    w.vm.sendTimInspire({ pushType: 'Inspire', type: 'Inspire', groupId: '1001', content: '加油', text: '加油' })
+    expect((store.state as any).conversation.currentMessageList.map((m: any) => m.ID)).toEqual(['old', 'c0'])
+    await flushPromises()
+    expect(fake.created[0].payload).toEqual({ data: 'Inspire', extension: JSON.stringify({ pushType: 'Inspire', type: 'Inspire', groupId: '1001', content: '加油', text: '加油' }) })
+    expect(changed).toHaveBeenCalledWith(1)
+    expect([fake.created[0].status, toastTitles()]).toEqual([status, toasts])
+    expect(sent(globel.sendMessageToServe)).toHaveLength(0)
+  })
+
+  it('resends a failed message only', async () => {
+    const w = open('C2C1001')
+    w.vm.handleResend(message({ ID: 'x', status: 'success' }))
+    w.vm.handleResend(message({ ID: 'y', status: 'fail' }))
+    await flushPromises()
+    expect(fake.resent.map((m) => m.ID)).toEqual(['y'])
+  })
+
+  it('the schedules are those of the class chosen in step one, one-to-one the push goes to the student', async () => {
+    mem.respond(globel.getScheduleListByClassesId, ok([{ scheduleId: 6001, scheduleName: '第一讲' }]))
+    const w = open('C2C1001')
+    w.vm.openBox('Report')
+    w.vm.goNext({ classesId: 4001 })
+    await flushPromises()
+    expect(sent(globel.getScheduleListByClassesId).map((r) => new URL(r.url).searchParams.get('classesId'))).toEqual(['4001'])
+    await w.find('[data-step-last] [data-choice]').trigger('click')
+    await flushPromises()
+    expect(formOf(sent(globel.sendMessageToServe)[0]!)).toEqual({ pushType: 'Report', groupId: '1001', classesId: '4001', scheduleId: '6001', stationId: '', content: '第一讲' })
+  })
+})
+
+describe('pictures', () => {
+  it.each([
+    ['the send succeeds', ok(null), ['ok']],
+    ['the send fails', fail(500, '发送失败'), ['发送失败']],
+  ])('shows "ok" only when %s', async (_name, answer, toasts) => {
+    media.next = [{ path: 'blob:pic' }]
+    mem.respond(globel.upload, ok({ fileName: 'a.png', url: 'http://x/a.png' }))
+    mem.respond(globel.teacherGroupSend, answer)
+    const w = open('GROUPclass-4001')
+    await w.vm.sendPhoto('album')
+    await flushPromises()
+    expect(formOf(sent(globel.teacherGroupSend)[0]!)).toEqual({ content: 'http://x/a.png', contentType: 'IMG', groupId: 'class-4001' })
+    expect(toastTitles()).toEqual(toasts)
+  })
+
+  it.each([
+    ['granted', 'granted', true, 0, 1],
+    ['asked and granted', 'prompt', true, 1, 1],
+    ['asked and refused', 'prompt', false, 1, 0],
+  ])('the camera %s', async (_name, state, answer, asked, picks) => {
+    media.camera = state as 'granted' | 'prompt'
+    media.cameraAnswer = answer
+    const w = open('C2C1001')
+    await w.vm.sendPhoto('camera')
+    expect([media.cameraAsked, media.chosen.length]).toEqual([asked, picks])
+    if (picks) expect(media.chosen[0]).toEqual({ count: 1, sourceType: 'camera' })
+  })
+})
+
+describe('mentions', () => {
+  it('"@" in a group opens the member list; a choice after "请@" records the name and its range', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    mem.respond((r) => r.url.includes(globel.getAllMemberList), ok({ records: [{ userId: '1001', userName: '林小雨', type: 'STUDENT' }] }))
+    const w = open('GROUPclass-4001')
+    await vi.runAllTimersAsync()
+    await w.find('[data-chat-input]').setValue('请@')
+    expect([w.vm.openGroup, w.vm.isMask]).toEqual([true, true])
+    await w.find('[data-member]').trigger('click')
+    expect(w.vm.messageContent).toBe('请@林小雨 ')
+    expect([w.vm.atUserArray.map(({ begin, end, userId }: any) => ({ begin, end, userId })), w.vm.atUserIdList, w.vm.openGroup]).toEqual([
+      [{ begin: 1, end: 6, userId: '1001' }],
+      ['1001'],
+      false,
+    ])
+    await w.find('[data-send]').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(formOf(sent(globel.saveGroupAtMessage)[0]!)).toEqual({ groupId: 'class-4001', targetId: '1001', isStudent: 'false' })
+  })
+})
