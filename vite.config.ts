@@ -30,6 +30,31 @@ function iconFontApart(): Plugin {
   }
 }
 
+
+/**
+ * Everything the entry imports statically goes into one chunk. Left alone, the
+ * bundler cuts that code into some thirty shared pieces (every page chunk
+ * shares a bit of it), and thirty small files download and compress worse than
+ * one. Pages and what only they use stay in their own chunks.
+ */
+function entryChunkName() {
+  let entryCode: Set<string> | undefined
+  return (id: string, ctx: { getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null }) => {
+    if (!entryCode) {
+      entryCode = new Set()
+      const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+      const queue = [entry]
+      while (queue.length) {
+        const next = queue.pop()!
+        if (entryCode.has(next)) continue
+        entryCode.add(next)
+        for (const imported of ctx.getModuleInfo(next)?.importedIds ?? []) queue.push(imported)
+      }
+    }
+    return entryCode.has(id) ? 'app' : null
+  }
+}
+
 export default defineConfig({
   // Vant controls are written as <van-*> tags; each one used is imported with its own style.
   // Our own components are registered where they are used, never by folder.
@@ -38,6 +63,22 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  // Modules the dev server would otherwise find only when a page first asks for
+  // them, and then re-bundle its dependencies while pages are loading.
+  optimizeDeps: {
+    include: [
+      'vant/es/toast',
+      'vant/es/dialog',
+      'vant/es/image-preview',
+      'vant/es/toast/style',
+      'vant/es/dialog/style',
+      'vant/es/image-preview/style',
+      '@stomp/stompjs',
+    ],
+  },
+  build: {
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: entryChunkName() }] } } },
+  },
   test: {
     restoreMocks: true,
     // The controls' style sheets are imported per use: let the test runner take them in.

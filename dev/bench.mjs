@@ -207,10 +207,14 @@ function entrySizes(outDir, modulesOf) {
   for (const chunk of Object.values(manifest)) {
     for (const f of [chunk.file, ...(chunk.css ?? [])]) ownersOf.set(f, [...(ownersOf.get(f) ?? []), chunk.file])
   }
-  const sources = (file) => (ownersOf.get(file) ?? [file]).flatMap((owner) => modulesOf.get(owner) ?? [])
-  /** A file of the build the login page does not use at its first load. */
-  const unused = (file) =>
-    !loginUses.has(file) || sources(file).some((src) => NEVER_AT_FIRST_LOAD.some((re) => re.test(src)) || isOtherPage(src))
+  const notForLogin = (owner) => (modulesOf.get(owner) ?? []).some((src) => NEVER_AT_FIRST_LOAD.some((re) => re.test(src)) || isOtherPage(src))
+  /**
+   * A file of the build the login page does not use at its first load: one it
+   * does not reach, or one that only chunks of other pages or of what the
+   * first load never needs bring (a style sheet shared with the login page's
+   * own chunks, such as the toast's, is used).
+   */
+  const unused = (file) => !loginUses.has(file) || (ownersOf.get(file) ?? [file]).every(notForLogin)
   return { js, css, unused, gzip: (file) => gzipBytes(join(outDir, file)) }
 }
 

@@ -114,6 +114,15 @@ describe('the websocket module on the broker', () => {
     }
   })
 
+  it('opens nothing when a disconnect comes while the client is still loading', async () => {
+    const connecting = store.dispatch('websocket/connect', { businessKey: 6002 })
+    await store.dispatch('websocket/disconnect')
+    await connecting
+    await new Promise((r) => setTimeout(r, 200))
+    expect(sessions()).toEqual([])
+    expect((store.state as any).websocket.connected).toBe(false)
+  })
+
   it('is refused without a known login token', async () => {
     installMemoryPlatform({ storage: { hasLogin: true, userInfo: { id: 1001, access_token: 'nobody' } } })
     store = createAppStore()

@@ -8,7 +8,8 @@ const vant = vi.hoisted(() => ({
   showDialog: vi.fn(),
   showConfirmDialog: vi.fn(),
 }))
-vi.mock('vant', () => vant)
+vi.mock('vant/es/toast', () => vant)
+vi.mock('vant/es/dialog', () => vant)
 
 import {
   createBrowserHttp,

@@ -2,7 +2,8 @@
  * Browser implementation: localStorage, fetch + AbortController, Vant toasts and
  * dialogs, navigator and window for device information.
  */
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import { showConfirmDialog, showDialog } from 'vant/es/dialog'
 // The functional calls bring their own styles.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'

@@ -209,7 +209,7 @@ function browserChooseImage(options: ChooseImageOptions = {}): Promise<ChosenIma
 }
 
 async function browserPreview(options: PreviewImageOptions): Promise<void> {
-  const { showImagePreview } = await import('vant')
+  const { showImagePreview } = await import('vant/es/image-preview')
   await import('vant/es/image-preview/style')
   const start = Math.max(0, options.current ? options.urls.indexOf(options.current) : 0)
   showImagePreview({ images: options.urls, startPosition: start, showIndex: !!options.showIndicator, closeable: true })

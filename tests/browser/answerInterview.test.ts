@@ -49,14 +49,10 @@ describe('Q&A and interview practice', () => {
     await page.locator(`${LEARN} [data-name="answering"]`).click()
     const questions = page.locator(`${HOME_QA} [data-question]`)
     await expect.poll(() => questions.count(), { timeout: 10000 }).toBe(10)
-    // A bottom reached while a page is loading does nothing: reach it again until the page has come.
+    // Each time the bottom is reached anew, the next page is asked once the last one has come.
     for (const n of [20, 23]) {
-      await expect
-        .poll(async () => {
-          await scrollPageToBottom(page, mRoutesConfig.ANSWERING)
-          return questions.count()
-        }, { timeout: 10000 })
-        .toBe(n)
+      await scrollPageToBottom(page, mRoutesConfig.ANSWERING)
+      await expect.poll(() => questions.count(), { timeout: 10000 }).toBe(n)
     }
     await expect.poll(() => page.locator(`${HOME_QA} [data-status]`).innerText()).toBe('没有更多了')
 
@@ -111,12 +107,8 @@ describe('Q&A and interview practice', () => {
 
     const topics = page.locator(`${TOPICS} [data-interview-topic]`)
     await expect.poll(() => topics.count(), { timeout: 10000 }).toBe(10)
-    await expect
-      .poll(async () => {
-        await scrollPageToBottom(page, mRoutesConfig.INTERVIEWLIST)
-        return topics.count()
-      }, { timeout: 10000 })
-      .toBe(20)
+    await scrollPageToBottom(page, mRoutesConfig.INTERVIEWLIST)
+    await expect.poll(() => topics.count(), { timeout: 10000 }).toBe(20)
     await page.locator(`${TOPICS} [data-interview-tab][data-name="已点评"]`).click()
     await expect.poll(() => topics.count()).toBe(5)
     await expectAccessible(page, TOPICS)

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, ok, fail, pageFixture } from '../helpers/page'
 import type { MemoryPlatform } from '@/platform/memory'
@@ -93,6 +93,11 @@ async function open(check?: unknown, options?: Parameters<typeof setup>[1], quer
   return { w, hooks }
 }
 const at = (w: any, t: number, duration = 130) => w.vm.timeUpdate({ currentTime: t, duration })
+
+// The live socket loads its STOMP client at the first connect: load it once before the fake timers run.
+beforeAll(async () => {
+  await import('@stomp/stompjs')
+})
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2027-01-01T10:00:00Z') })

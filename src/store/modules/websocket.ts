@@ -5,7 +5,8 @@
 // dropped connection comes back after RECONNECT_DELAY_MS with the same
 // subscriptions, once each, and calls `onReconnect`; `disconnect` ends it for good.
 import type { Module } from 'vuex'
-import { Client, type StompSubscription } from '@stomp/stompjs'
+// The STOMP client is loaded when the live class first connects, not with the app.
+import type { Client, StompSubscription } from '@stomp/stompjs'
 import { envConfig } from '../../kernel_module/config/env'
 import { brandConfig } from '../../kernel_module/config/brand'
 import { currentUserInfo } from '../../kernel_module/config/currentUser'
@@ -58,6 +59,8 @@ let client: Client | null = null
 let wanted: Wanted[] = []
 let onReconnect: (() => void) | undefined
 let connections = 0
+/** Counts connects and disconnects, so a connect that was overtaken while loading the client gives up. */
+let connectCalls = 0
 
 export const websocket: Module<WebsocketState, any> = {
   namespaced: true,
@@ -79,8 +82,12 @@ export const websocket: Module<WebsocketState, any> = {
     },
   },
   actions: {
-    connect({ commit, dispatch }, payload: { businessKey: unknown; onReconnect?: () => void }) {
+    async connect({ commit, dispatch }, payload: { businessKey: unknown; onReconnect?: () => void }) {
       if (client) void dispatch('disconnect')
+      const asked = ++connectCalls
+      const { Client } = await import('@stomp/stompjs')
+      // A disconnect or another connect while the client was loading wins.
+      if (asked !== connectCalls) return
       onReconnect = payload.onReconnect
       connections = 0
       const token = currentUserInfo().access_token
@@ -116,6 +123,7 @@ export const websocket: Module<WebsocketState, any> = {
       if (client?.connected) w.handle = subscribeOn(client, w, commit)
     },
     disconnect({ commit }) {
+      connectCalls += 1
       const c = client
       client = null
       wanted = []
