@@ -162,34 +162,7 @@ export function createImCore({ secret = standinSecret(), now = () => Date.now(),
       const c = conv(keyOf(type, to, me))
       const known = raw.ID && c.byId.get(String(raw.ID))
       if (known) return done(rid, { message: viewFor(known, me) })
-      const timeMs = Math.max(now(), lastTimeMs + 1)
-      lastTimeMs = timeMs
-      const me_ = profile(me)
-      const stored = {
-        ID: raw.ID ? String(raw.ID) : `m${++counter}-${timeMs}`,
-        type: raw.type,
-        payload: raw.payload && typeof raw.payload === 'object' ? { ...raw.payload } : {},
-        from: me,
-        to,
-        conversationType: type,
-        time: Math.floor(timeMs / 1000),
-        timeMs,
-        nick: me_.nick,
-        avatar: me_.avatar,
-        sequence: c.messages.length + 1,
-      }
-      c.messages.push(stored)
-      c.byId.set(stored.ID, stored)
-      for (const user of new Set(recipients)) {
-        if (user !== me) {
-          const cid = type === 'GROUP' ? 'GROUP' + to : 'C2C' + me
-          const counts = unreadOf(user)
-          counts.set(cid, (counts.get(cid) ?? 0) + 1)
-        }
-        for (const s of sessionsOf.get(user) ?? []) {
-          if (s !== session) s.push({ push: 'message', message: viewFor(stored, user) })
-        }
-      }
+      const stored = storeAndDeliver(c, { id: raw.ID ? String(raw.ID) : '', prefix: 'm', type: raw.type, payload: raw.payload, sender: me, target: to, kind: type, recipients, except: session })
       return done(rid, { message: viewFor(stored, me) })
     }
 
@@ -266,29 +239,16 @@ export function createImCore({ secret = standinSecret(), now = () => Date.now(),
   }
 
   /**
-   * A message the gateway sends for a user (the teacher's sends and pushes):
-   * one-to-one it reaches the recipient only, in a group every member.
-   * Answers the stored message as the sender sees it, or {error}.
+   * Keeps a new message in its conversation, counts it unread for every
+   * recipient but the sender, and pushes it to their sessions (all but
+   * `except`, the session that sent it). Answers the stored message.
    */
-  function serverSend({ from, to, conversationType, type, payload }) {
-    const sender = String(from)
-    const target = String(to)
-    const kind = conversationType === 'GROUP' ? 'GROUP' : 'C2C'
-    if (!MESSAGE_TYPES.has(type) || !target) return { error: IM_ERRORS.badMessage }
-    let recipients
-    if (kind === 'GROUP') {
-      const g = groups.get(target)
-      if (!g || !g.members.has(sender)) return { error: IM_ERRORS.notMember }
-      recipients = [...g.members]
-    } else {
-      recipients = [target]
-    }
-    const c = conv(keyOf(kind, target, sender))
+  function storeAndDeliver(c, { id, prefix, type, payload, sender, target, kind, recipients, except }) {
     const timeMs = Math.max(now(), lastTimeMs + 1)
     lastTimeMs = timeMs
     const p = profile(sender)
     const stored = {
-      ID: `g${++counter}-${timeMs}`,
+      ID: id || `${prefix}${++counter}-${timeMs}`,
       type,
       payload: payload && typeof payload === 'object' ? { ...payload } : {},
       from: sender,
@@ -308,8 +268,33 @@ export function createImCore({ secret = standinSecret(), now = () => Date.now(),
         const counts = unreadOf(user)
         counts.set(cid, (counts.get(cid) ?? 0) + 1)
       }
-      for (const s of sessionsOf.get(user) ?? []) s.push({ push: 'message', message: viewFor(stored, user) })
+      for (const s of sessionsOf.get(user) ?? []) {
+        if (s !== except) s.push({ push: 'message', message: viewFor(stored, user) })
+      }
     }
+    return stored
+  }
+
+  /**
+   * A message the gateway sends for a user (the teacher's sends and pushes):
+   * one-to-one it reaches the recipient only, in a group every member.
+   * Answers the stored message as the sender sees it, or {error}.
+   */
+  function serverSend({ from, to, conversationType, type, payload }) {
+    const sender = String(from)
+    const target = String(to)
+    const kind = conversationType === 'GROUP' ? 'GROUP' : 'C2C'
+    if (!MESSAGE_TYPES.has(type) || !target) return { error: IM_ERRORS.badMessage }
+    let recipients
+    if (kind === 'GROUP') {
+      const g = groups.get(target)
+      if (!g || !g.members.has(sender)) return { error: IM_ERRORS.notMember }
+      recipients = [...g.members]
+    } else {
+      recipients = [target]
+    }
+    const c = conv(keyOf(kind, target, sender))
+    const stored = storeAndDeliver(c, { id: '', prefix: 'g', type, payload, sender, target, kind, recipients })
     return { message: viewFor(stored, sender) }
   }
 
