@@ -5,99 +5,28 @@
 // endpoints are the gateway paths it calls, found by a first, fault-free
 // visit; each fault mode is then set on all of them through the stand-in's
 // admin endpoint. A new screen is a new row.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { BrowserContext, Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { HOME_PAGE, LOGIN_PAGE, acceptConsent, expectCleanConsoleExcept, logInByPassword, pageSelector, pullDownPage } from './chromium'
 import {
-  HOME_PAGE,
-  LOGIN_PAGE,
-  acceptConsent,
-  clearConsoleProblems,
-  expectCleanConsoleExcept,
-  logInByPassword,
-  pageSelector,
-  phonePage,
-  pullDownPage,
-  sharedChromium,
-  shownPage,
-} from './chromium'
+  LAUNCH_ENDPOINTS,
+  STUDENT,
+  type Screen,
+  appUrl,
+  atHome,
+  liftFaults,
+  listShown,
+  logIn,
+  quietPage,
+  setFaults,
+  tab,
+  tabBarNamed,
+  walkFaults,
+  walkHostile,
+} from './faultWalk'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 // @ts-expect-error the stand-in gateway is plain JavaScript
-import { FAULTS_PATH, HTTP_FAULTS, SOCKET_FAULTS } from '../../dev/gateway/faults.mjs'
-// @ts-expect-error the stand-in gateway is plain JavaScript
-import { PAYLOADS } from '../../dev/gateway/hostile.mjs'
-
-const browser = sharedChromium()
-const appUrl = inject('appUrl')
-const gatewayUrl = inject('gatewayUrl')
-const adminUrl = gatewayUrl.replace(/\/gateway$/, '') + FAULTS_PATH
-
-/** The app's request time-out, which the page's clock is moved past for "hang". */
-const REQUEST_TIMEOUT_MS = 60_000
-const STUDENT = '13800000001'
-
-type FaultMode = (typeof HTTP_FAULTS)[number]
-
-async function setFaults(set: object) {
-  const res = await fetch(adminUrl, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(set) })
-  if (res.status !== 200) throw new Error('fault set refused: ' + (await res.text()))
-}
-const liftFaults = () => fetch(adminUrl, { method: 'DELETE' })
-const faultState = async () => (await fetch(adminUrl)).json()
-
-const home = (tab: string) => appUrl + '#' + mRoutesConfig.PAGE_HOME + '?index=' + tab
-const tab = (key: string) => `${HOME_PAGE} [data-tab="${key}"]`
-
-interface Screen {
-  name: string
-  /** The account logged in before the screen is opened; none for a guest. */
-  account?: string
-  /** Opens the screen as a user would reach it. */
-  open(page: Page): Promise<void>
-  /** What must show content, its empty state or a failure message. */
-  root: string
-  /** Waits for the screen's normal content. */
-  works(page: Page): Promise<void>
-  /** What it must show under any fault, beyond some text: its content, its empty state or a failure message. */
-  holds?(page: Page): Promise<void>
-  /** The screen's own endpoints among those its visit called (all of them when absent). */
-  endpoints?(found: string[]): string[]
-  /** Tries again as the user would, once the gateway answers again (the page's pull-down); opens the screen anew when absent. */
-  retry?(page: Page): Promise<void>
-  /** Checks that nothing the user typed was lost (after a failed request). */
-  kept?(page: Page): Promise<void>
-  /** Whether it shows texts of the gateway (so a hostile payload shows on it as text). */
-  showsServerText: boolean
-}
-
-/** Logs in on the login page shown; the consent is given first when it is asked. `home`: wait for the home container. */
-async function logIn(page: Page, account: string, home = true) {
-  await page.locator(`${LOGIN_PAGE} #login-telphone`).waitFor()
-  if ((await page.evaluate(() => localStorage.getItem('agreement'))) === null) await acceptConsent(page)
-  await page.locator('#login-telphone').fill(account)
-  await page.locator('#login-pass').fill('Vsk@2027')
-  await page.locator('[data-name="login"]').click()
-  if (home) await page.locator(HOME_PAGE).waitFor()
-}
-
-const atHome = async (page: Page, key: string) => {
-  await page.goto(home(key))
-  await page.reload()
-}
-
-/** Every entry of the home container's tab bar has its name. */
-async function tabBarNamed(page: Page) {
-  const names = await page.locator(`${HOME_PAGE} .cus-tab-bar__text`).allInnerTexts()
-  expect(names.length, 'tab bar entries').toBeGreaterThan(0)
-  expect(names.filter((n) => n.trim() === ''), 'tab bar entries without a name').toEqual([])
-}
-
-/** A list shows its entries or its empty state. */
-const listShown = (root: string) => async (page: Page) => {
-  await page.locator(`${root} .product-card, ${root} .empty-list`).first().waitFor({ timeout: 3000 })
-}
-
-/** Endpoints the app calls at every start, before its first page. */
-const LAUNCH_ENDPOINTS = ['/org/getVersion']
+import { SOCKET_FAULTS } from '../../dev/gateway/faults.mjs'
 
 /** Endpoints that the home container and its tabs call (prefixes). */
 const HOME_ENDPOINTS = ['/b/marketing/wxapp/store/', '/b/marketing/wxapp/advertising/', '/b/material/wxapp/getMatNavigation', '/p/wxapp/config/form']
@@ -194,160 +123,7 @@ const SCREENS: Screen[] = [
   },
 ]
 
-/** The browser's own line for a request that the test made fail. */
-const FAILED_REQUEST = [/Failed to load resource: the server responded with a status of (401|500)/]
-
-/** Gateway requests of a page: the paths it asked for and those still open. */
-function watchGateway(page: Page) {
-  const paths = new Set<string>()
-  const pending = new Set<Request>()
-  const mine = (url: string) => url.startsWith(gatewayUrl + '/')
-  page.on('request', (r) => {
-    if (!mine(r.url())) return
-    paths.add(new URL(r.url()).pathname.slice(new URL(gatewayUrl).pathname.length))
-    pending.add(r)
-  })
-  page.on('requestfinished', (r) => pending.delete(r))
-  page.on('requestfailed', (r) => pending.delete(r))
-  // The addresses the page has shown, one per navigation (the hash included).
-  const visited: string[] = []
-  page.on('framenavigated', (f) => {
-    if (f === page.mainFrame()) visited.push(f.url())
-  })
-  return { paths, visited, open: () => [...pending].map((r) => r.url()) }
-}
-
-/** Waits until no gateway request has been open for a moment. */
-async function settled(page: Page, open: () => string[], quietMs = 400, maxMs = 8000) {
-  const start = Date.now()
-  let quietSince = Date.now()
-  while (Date.now() - start < maxMs) {
-    if (open().length > 0) quietSince = Date.now()
-    else if (Date.now() - quietSince >= quietMs) return
-    await page.waitForTimeout(50)
-  }
-  throw new Error(`gateway requests still open after ${maxMs} ms: ${open().join(', ')}`)
-}
-
-/** What a screen must show, whatever the gateway did: something visible and no loading indicator left up. */
-async function expectVisibleState(page: Page, root: string) {
-  await expect.poll(() => page.locator('.van-toast--loading').isVisible(), { timeout: 2000 }).toBe(false)
-  const shown = page.locator(root).first()
-  await expect.poll(() => shown.isVisible(), { message: `${root} is shown` }).toBe(true)
-  const text = (await shown.innerText()).trim()
-  expect(text.length, `${root} shows some text`).toBeGreaterThan(0)
-}
-
-interface Rig {
-  context: BrowserContext
-  page: Page
-  gateway: ReturnType<typeof watchGateway>
-}
-
-/** A phone page whose static pictures, tab icon and analytics collector are answered. */
-async function quietPage() {
-  const { context, page } = await phonePage(browser())
-  await page.route('**/favicon.ico', (r) => r.fulfill({ status: 204, body: '' }))
-  // The analytics collector of the development set, which no server of the tests answers.
-  await page.route(/\/sa\?project=/, (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }))
-  return { context, page }
-}
-
-async function rigFor(screen: Screen): Promise<Rig> {
-  const { context, page } = await quietPage()
-  await context.clock.install()
-  const gateway = watchGateway(page)
-  if (screen.account) await logInByPassword(page, appUrl, screen.account)
-  return { context, page, gateway }
-}
-
-describe.each(SCREENS)('the $name screen', (screen) => {
-  let endpoints: string[] = []
-  // A guest screen starts from a fresh browser each time; a logged-in one keeps its login.
-  let shared: Rig | undefined
-
-  beforeAll(async () => {
-    const rig = await rigFor(screen)
-    rig.gateway.paths.clear()
-    await screen.open(rig.page)
-    await screen.works(rig.page)
-    await settled(rig.page, rig.gateway.open)
-    const found = [...rig.gateway.paths].sort()
-    const own = screen.endpoints ? screen.endpoints(found) : found
-    // What the app asks at every start belongs to the start (the consent screen), not to each screen.
-    endpoints = screen.account ? own.filter((p) => !LAUNCH_ENDPOINTS.includes(p)) : own
-    expect(endpoints.length, 'endpoints of the screen').toBeGreaterThan(0)
-    if (screen.account) shared = rig
-    else await rig.context.close()
-  })
-  afterAll(async () => {
-    await shared?.context.close()
-  })
-  afterEach(async () => {
-    await liftFaults()
-  })
-
-  it.each(HTTP_FAULTS as FaultMode[])('holds under %s on its endpoints and works again after', async (mode) => {
-    const rig = shared ?? (await rigFor(screen))
-    const { page, gateway } = rig
-    // A run that failed half-way may have left the shared page logged out.
-    if (screen.account && !(await page.evaluate(() => localStorage.getItem('hasLogin') === 'true'))) {
-      await page.goto(appUrl)
-      await logIn(page, screen.account)
-    }
-    clearConsoleProblems(page)
-    try {
-      await setFaults({ rules: endpoints.map((path) => ({ path, mode })) })
-      const before = await shownPage(page).catch(() => undefined)
-      gateway.visited.length = 0
-      await screen.open(page)
-      if (mode === 'slow') {
-        // Slow answers still make the screen: nothing to lift.
-        await screen.works(page)
-        expectCleanConsoleExcept(page, FAILED_REQUEST)
-        return
-      }
-      if (mode === 'hang') {
-        // Each request waits for the request time-out; a chain of them waits once per link.
-        await expect.poll(async () => (await faultState()).hung, { timeout: 5000 }).toBeGreaterThan(0)
-        for (let round = 0; round < 6 && gateway.open().length > 0; round++) {
-          await page.clock.fastForward(REQUEST_TIMEOUT_MS + 1000)
-          await page.waitForTimeout(300)
-        }
-      }
-      await settled(page, gateway.open)
-      const expiredLogin = mode === 'http401' && !!screen.account
-      if (expiredLogin) {
-        // The login has ended: the login page, once, with the screen to return to.
-        await page.locator(`${LOGIN_PAGE} #login-telphone`).waitFor()
-        // Once: one login page in the stack, and one address of it (a page shows its address once or twice).
-        await page.waitForTimeout(300)
-        expect(await page.locator(LOGIN_PAGE).count(), 'login pages open').toBe(1)
-        const logins = new Set(gateway.visited.filter((u) => u.includes('#' + mRoutesConfig.LOGIN)))
-        expect([...logins], 'login addresses shown').toHaveLength(1)
-        expect(decodeURIComponent([...logins][0])).toContain('route=' + '/' + (before?.route ?? ''))
-      } else {
-        await expectVisibleState(page, screen.root)
-        await screen.holds?.(page)
-        await screen.kept?.(page)
-      }
-      expectCleanConsoleExcept(page, FAILED_REQUEST)
-
-      await liftFaults()
-      if (expiredLogin) {
-        await logIn(page, screen.account!, false)
-      } else if (screen.retry) {
-        await screen.retry(page)
-      } else {
-        await screen.open(page)
-      }
-      await screen.works(page)
-      expectCleanConsoleExcept(page, FAILED_REQUEST)
-    } finally {
-      if (!shared) await rig.context.close()
-    }
-  })
-})
+walkFaults(SCREENS)
 
 describe('a 401 at start', () => {
   // Known fault: the start's own request is answered before the first page is
@@ -371,83 +147,7 @@ describe('a 401 at start', () => {
   })
 })
 
-/** What a payload that ran would leave: the marker, a dialog, an address it opened. */
-async function watchPayloads(context: BrowserContext, page: Page) {
-  await context.addInitScript(() => {
-    ;(window as unknown as { __xss?: number }).__xss = undefined
-  })
-  const dialogs: string[] = []
-  page.on('dialog', (d) => {
-    dialogs.push(d.type() + ': ' + d.message())
-    void d.dismiss()
-  })
-  const followed: string[] = []
-  page.on('framenavigated', (f) => {
-    if (/^(javascript|data|vbscript):/i.test(f.url())) followed.push(f.url())
-  })
-  page.on('popup', (p) => followed.push('popup ' + p.url()))
-  return async function expectNothingRan(where: string) {
-    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss), `marker after ${where}`).toBeUndefined()
-    for (const f of page.frames()) {
-      expect(await f.evaluate(() => (window as unknown as { __xss?: number }).__xss).catch(() => undefined), `marker of a frame after ${where}`).toBeUndefined()
-    }
-    expect(dialogs, `dialogs after ${where}`).toEqual([])
-    expect(followed, `addresses followed after ${where}`).toEqual([])
-    expect(page.url(), `address after ${where}`).toMatch(/^http:/)
-    // No live address of a payload in the page: links, frames, objects, forms.
-    const live = await page.evaluate(() =>
-      [...document.querySelectorAll('a[href], iframe[src], iframe[srcdoc], object[data], embed[src], form[action], base[href], meta[http-equiv]')]
-        .map((el) => el.outerHTML.slice(0, 120))
-        .filter((html) => /javascript:|data:text|vbscript:|srcdoc|http-equiv/i.test(html)),
-    )
-    expect(live, `live hostile addresses after ${where}`).toEqual([])
-  }
-}
-
-/** Taps what opens a server address on a screen (advertisements, floating icons), then comes back. */
-async function tapServerLinks(page: Page) {
-  for (const name of ['adOpen', 'iconRoute']) {
-    const target = page.locator(`[data-name="${name}"]`).first()
-    if (await target.isVisible().catch(() => false)) {
-      await target.click({ timeout: 2000 }).catch(() => undefined)
-      await page.waitForTimeout(300)
-    }
-  }
-}
-
-describe('hostile data on every screen', () => {
-  afterAll(async () => {
-    await liftFaults()
-  })
-
-  it(`shows the texts as text and runs none of ${PAYLOADS.length} payloads`, async () => {
-    const { context, page } = await quietPage()
-    const expectNothingRan = await watchPayloads(context, page)
-    await setFaults({ hostile: true })
-    try {
-      for (const screen of SCREENS) {
-        if (screen.account && !(await page.evaluate(() => localStorage.getItem('hasLogin') === 'true'))) {
-          await page.goto(appUrl)
-          await logIn(page, screen.account)
-        }
-        await screen.open(page)
-        await screen.works(page)
-        await page.waitForTimeout(300)
-        await expectNothingRan(screen.name)
-        if (screen.showsServerText) {
-          // The payloads' words are on the screen as words.
-          await expect.poll(() => page.locator(screen.root).first().innerText(), { message: screen.name }).toMatch(/__xss|alert\(1\)/)
-        }
-        await tapServerLinks(page)
-        await expectNothingRan(screen.name + ' after tapping its links')
-      }
-      expect((await faultState()).payloadsServed).toBe(PAYLOADS.length)
-      expectCleanConsoleExcept(page, [/Failed to load resource: net::ERR_(UNKNOWN_URL_SCHEME|INVALID_URL|FILE_NOT_FOUND)/, /status of 404/])
-    } finally {
-      await context.close()
-    }
-  })
-})
+walkHostile(SCREENS, 'hostile data on every screen', true)
 
 /** Runs a script in the page with the app's IM modules at hand (`im`, `events`). */
 function inApp(page: Page, body: string) {
