@@ -361,3 +361,19 @@ describe('build manifest', () => {
     expect(Object.keys(buildManifest.ios.privacyDescription)).toHaveLength(6)
   })
 })
+
+describe('page screens', () => {
+  const vueFiles = Object.keys(import.meta.glob('/src/**/*.vue'))
+
+  it('finds the screen of every page that has a file, and no component as a page', async () => {
+    const { hasPageFile } = await import('../src/platform/pageRuntime/pageFiles')
+    const { pageRoutes } = await import('../src/kernel_module/config/pages')
+    const pagePaths = pageRoutes.map((r: { path: string }) => r.path.replace(/^\//, ''))
+    const withFile = pagePaths.filter((p: string) => vueFiles.includes('/src/' + p + '.vue'))
+    expect(withFile.length).toBeGreaterThan(40)
+    expect(withFile.filter((p: string) => !hasPageFile(p))).toEqual([])
+    const components = vueFiles.filter((f) => f.includes('/components/')).map((f) => f.slice('/src/'.length, -'.vue'.length))
+    expect(components.length).toBeGreaterThan(0)
+    expect(components.filter((c) => hasPageFile(c))).toEqual([])
+  })
+})

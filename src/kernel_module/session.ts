@@ -5,7 +5,7 @@
 // user had.
 import type { AppStore } from '../store'
 import { brandConfig } from './config/brand'
-import { imLogout } from './im'
+import { loadIm } from './im/lazy'
 
 export function endLogin(store: AppStore): Promise<void> {
   const identity = String(store.getters.currentIdentity ?? '0')
@@ -13,6 +13,6 @@ export function endLogin(store: AppStore): Promise<void> {
   brandConfig.orgInfo = {}
   return store.dispatch('FedLogOut').then(() => {
     // Started, not waited for: nothing the IM service answers holds the app up.
-    void imLogout(identity)
+    void loadIm().then((im) => im.imLogout(identity))
   })
 }

@@ -10,7 +10,8 @@ import { globel } from './api/globel'
 import { getAction, postAction, postJson, setSessionExpiredHandler } from './request'
 import { mRouter } from './router'
 import { loginAddress } from './guard'
-import { tim, TIM, timInit } from './im'
+import { TIM } from './im/types'
+import { loadIm } from './im/lazy'
 import { endLogin } from './session'
 import { teacherTabTexts } from '../pagesHome/homeTabs'
 
@@ -51,8 +52,6 @@ export function installPageMembers(app: AppLike, store: AppStore): void {
     ossRESSrc: envConfig.ossRESSrc,
     base_url: envConfig.base_url,
     wxUrl: envConfig.wxUrl,
-    timInit,
-    tim,
     TIM,
     checkLogin: () => !!store.getters.hasLogin,
     isIphoneX: () => !!store.getters.isIphoneX,
@@ -60,6 +59,11 @@ export function installPageMembers(app: AppLike, store: AppStore): void {
     goto: (name: string, query?: QueryRecord) =>
       mRouter.push({ route: (mRoutesConfig as unknown as Record<string, string>)[name], query }),
   })
+  // The IM members arrive with the IM services, which load on their own.
+  void loadIm().then(
+    (im) => Object.assign(g, { tim: im.tim, timInit: im.timInit }),
+    (e: unknown) => console.error('instant messaging failed to load', e),
+  )
   // Read live: the login state changes while pages stay mounted.
   Object.defineProperty(g, 'hasLogin', { get: () => !!store.getters.hasLogin, enumerable: true, configurable: true })
 }
@@ -84,7 +88,8 @@ export function resumeTeacher(store: AppStore): Promise<void> {
   if (!store.getters.hasLogin || String(store.getters.currentIdentity) !== TEACHER_IDENTITY) return Promise.resolve()
   store.commit('SET_TABBAR_CONFIG', teacherTabTexts())
   return Promise.resolve()
-    .then(() => timInit.init())
+    .then(() => loadIm())
+    .then((im) => im.timInit.init())
     .catch((e: unknown) => console.error('instant messaging start failed', e))
 }
 
