@@ -126,10 +126,9 @@ const SCREENS: Screen[] = [
 walkFaults(SCREENS)
 
 describe('a 401 at start', () => {
-  // Known fault: the start's own request is answered before the first page is
-  // open, and the expired login then opens the login page without the page to
-  // return to. Marked as failing until the expiry handling knows the page being opened.
-  it.fails('returns to the page being opened after the login', async () => {
+  // The start's own request is answered before the first page is open: the
+  // login page opens after it, once, with that page to return to.
+  it('returns to the page being opened after the login', async () => {
     const { context, page } = await quietPage()
     try {
       await logInByPassword(page, appUrl, STUDENT)
@@ -137,6 +136,9 @@ describe('a 401 at start', () => {
       await page.goto(appUrl + '#' + mRoutesConfig.DETAILSEACH)
       await page.reload()
       await page.locator(`${LOGIN_PAGE} #login-telphone`).waitFor()
+      await page.waitForTimeout(300)
+      expect(await page.locator('[data-page]').count(), 'pages open').toBe(1)
+      expect(decodeURIComponent(page.url())).toContain('route=' + mRoutesConfig.DETAILSEACH)
       await liftFaults()
       await logIn(page, STUDENT, false)
       await page.locator(pageSelector(mRoutesConfig.DETAILSEACH)).waitFor({ timeout: 3000 })
