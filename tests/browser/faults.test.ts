@@ -7,13 +7,14 @@
 // admin endpoint. A new screen is a new row.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { HOME_PAGE, LOGIN_PAGE, acceptConsent, expectCleanConsoleExcept, logInByPassword, pageSelector, pullDownPage } from './chromium'
+import { HOME_PAGE, LOGIN_PAGE, acceptConsent, expectCleanConsoleExcept, logInByPassword, openByAddress, pageSelector, pullDownPage } from './chromium'
 import {
   LAUNCH_ENDPOINTS,
   STUDENT,
   type Screen,
   appUrl,
   atHome,
+  faultState,
   liftFaults,
   listShown,
   logIn,
@@ -25,6 +26,8 @@ import {
   walkHostile,
 } from './faultWalk'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { RELAY_REQUEST_TIMEOUT_MS } from '../../src/kernel_module/im/relayClient'
+import { SEND_FAILED_MESSAGE } from '../../src/pagesLearn/pages/chat/chat.vue'
 // @ts-expect-error the stand-in gateway is plain JavaScript
 import { SOCKET_FAULTS } from '../../dev/gateway/faults.mjs'
 
@@ -160,11 +163,8 @@ function inApp(page: Page, body: string) {
   })()`)
 }
 
-/**
- * Known fault: after a dropped connection nothing logs the IM client back in,
- * so no later message arrives (marked as failing until it reconnects).
- */
-const IM_KNOWN_FAULTS = ['drop']
+/** Known faults of the IM relay's pushes: none left (a dropped connection logs the client back in). */
+const IM_KNOWN_FAULTS: string[] = []
 
 describe.each(SOCKET_FAULTS as string[])('the IM relay pushing under %s', (mode) => {
   const test = IM_KNOWN_FAULTS.includes(mode) ? it.fails : it
@@ -183,11 +183,77 @@ describe.each(SOCKET_FAULTS as string[])('the IM relay pushing under %s', (mode)
       await teacher.page.waitForTimeout(500)
       expectCleanConsoleExcept(teacher.page, [])
       await liftFaults()
+      // A cut line is logged back in after its back-off (the relay keeps no messages for a user away).
+      await expect.poll(() => inApp(teacher.page, 'return im.tim.isReady()'), { timeout: 5000 }).toBe(true)
 
       await inApp(student.page, "await im.timSession.sendPlanClassMessage('t-1003', '第二条')")
       await expect.poll(received, { timeout: 3000 }).toContain('第二条')
       expectCleanConsoleExcept(teacher.page, [])
       expectCleanConsoleExcept(student.page, [])
+    } finally {
+      await liftFaults()
+      await student.context.close()
+      await teacher.context.close()
+    }
+  })
+})
+
+const CHAT = pageSelector(mRoutesConfig.CLASSCHAT)
+const CLASS_GROUP = 'class-4001'
+
+/**
+ * What the class chat shows when the relay's answer to a send fails: a cut
+ * line or an answer it cannot read leaves the message unsent (its text back
+ * in the input); an answer whose message lacks its type still says it was
+ * sent, so it is shown as sent.
+ */
+const SEND_OUTCOME: Record<string, 'notSent' | 'sent'> = { drop: 'notSent', notJson: 'notSent', noType: 'sent' }
+
+describe.each(SOCKET_FAULTS as string[])('the class chat sending under %s', (mode) => {
+  it('shows the message as not sent or sent, without an error, and the next send arrives once the fault is lifted', async () => {
+    const student = await quietPage()
+    const teacher = await quietPage()
+    try {
+      await student.context.clock.install()
+      await logInByPassword(student.page, appUrl, STUDENT)
+      await logInByPassword(teacher.page, appUrl, '13800000003')
+      await inApp(
+        teacher.page,
+        `window.received = []; events.$on('chatMessage-GROUP${CLASS_GROUP}', (e) => window.received.push(e.message.payload?.text)); await im.timInit.init()`,
+      )
+      const received = () => teacher.page.evaluate(() => (window as unknown as { received: string[] }).received)
+      const s = student.page
+      await openByAddress(s, appUrl, mRoutesConfig.CLASSCHAT, { groupID: CLASS_GROUP, chatType: 'GROUP', planclassesId: 3001 })
+      const input = s.locator(`${CHAT} input[aria-label="输入消息"]`)
+      const own = s.locator(`${CHAT} .chat-item--own`)
+      await expect.poll(() => s.locator(`${CHAT} .chat-item`).count(), { timeout: 10000 }).toBeGreaterThan(0)
+      await expect.poll(() => inApp(s, 'return im.tim.isReady()'), { timeout: 5000 }).toBe(true)
+      const ownBefore = await own.count()
+
+      await setFaults({ rules: [{ path: 'im:send', mode, times: 1 }] })
+      await input.fill('第一次发送 ' + mode)
+      await s.locator(`${CHAT} [data-name="send"]`).click()
+      if (SEND_OUTCOME[mode] === 'notSent') {
+        // A lost answer fails when the relay request's time-out has passed.
+        if (mode === 'notJson') {
+          await expect.poll(async () => (await faultState()).served.map((f: { key: string }) => f.key)).toContain('im:send')
+          await s.clock.fastForward(RELAY_REQUEST_TIMEOUT_MS + 1000)
+        }
+        await expect.poll(() => input.inputValue(), { timeout: 5000 }).toBe('第一次发送 ' + mode)
+        await s.locator('.van-toast', { hasText: SEND_FAILED_MESSAGE }).waitFor()
+        expect(await own.count(), 'messages shown as sent').toBe(ownBefore)
+      } else {
+        await expect.poll(() => own.last().textContent(), { timeout: 5000 }).toContain('第一次发送 ' + mode)
+        expect(await input.inputValue()).toBe('')
+      }
+      await liftFaults()
+
+      await input.fill('第二次发送 ' + mode)
+      await s.locator(`${CHAT} [data-name="send"]`).click()
+      await expect.poll(received, { timeout: 8000 }).toContain('第二次发送 ' + mode)
+      await expect.poll(() => own.last().textContent(), { timeout: 5000 }).toContain('第二次发送 ' + mode)
+      expectCleanConsoleExcept(s, [])
+      expectCleanConsoleExcept(teacher.page, [])
     } finally {
       await liftFaults()
       await student.context.close()
