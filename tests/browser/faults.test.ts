@@ -15,6 +15,7 @@ import {
   appUrl,
   atHome,
   faultState,
+  gatewayUrl,
   liftFaults,
   listShown,
   logIn,
@@ -27,6 +28,7 @@ import {
 } from './faultWalk'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { RELAY_REQUEST_TIMEOUT_MS } from '../../src/kernel_module/im/relayClient'
+import { RECONNECT_DELAY_MS as LIVE_RECONNECT_DELAY_MS } from '../../src/store/modules/websocket'
 import { SEND_FAILED_MESSAGE } from '../../src/pagesLearn/pages/chat/chat.vue'
 // @ts-expect-error the stand-in gateway is plain JavaScript
 import { SOCKET_FAULTS } from '../../dev/gateway/faults.mjs'
@@ -258,6 +260,50 @@ describe.each(SOCKET_FAULTS as string[])('the class chat sending under %s', (mod
       await liftFaults()
       await student.context.close()
       await teacher.context.close()
+    }
+  })
+})
+
+const LIVE = pageSelector(mRoutesConfig.ACTIVITY_ALI)
+const liveAdmin = new URL(gatewayUrl).origin + '/live-admin/'
+const livePush = (body: unknown) =>
+  fetch(liveAdmin + 'push', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scheduleId: 6002, body }) })
+/** The live class's socket sessions of schedule 6002 with all their subscriptions. */
+const liveSessions = async () =>
+  ((await (await fetch(liveAdmin + 'state')).json()).data.sessions as Array<{ businessKey: string; destinations: string[] }>).filter(
+    (s) => s.businessKey === '6002' && s.destinations.length === 4,
+  ).length
+const question = (examId: string, title: string) => ({ type: 2, examId, title, examType: 1, options: [{ code: 'A', content: '110' }, { code: 'B', content: '119' }] })
+
+describe.each(SOCKET_FAULTS as string[])('the live class socket under %s', (mode) => {
+  it('leaves the live class without an error, and the next panel pushed shows', async () => {
+    const { context, page } = await quietPage()
+    try {
+      await context.clock.install()
+      await page.setViewportSize({ width: 844, height: 390 })
+      await logInByPassword(page, appUrl, STUDENT)
+      await openByAddress(page, appUrl, mRoutesConfig.ACTIVITY_ALI, { activityId: 6002, planclassesId: 3001, classesId: 4001, scheduleId: 6002 })
+      await expect.poll(liveSessions, { timeout: 15000 }).toBe(1)
+
+      await setFaults({ rules: [{ path: 'live:*', mode, times: 1 }] })
+      await livePush(question('F-1', '这道题不该出现'))
+      if (mode === 'drop') {
+        // The socket comes back after its reconnect delay, with its subscriptions.
+        await expect.poll(liveSessions).toBe(0)
+        await page.clock.fastForward(LIVE_RECONNECT_DELAY_MS + 500)
+        await expect.poll(liveSessions, { timeout: 10000 }).toBe(1)
+      } else {
+        await page.waitForTimeout(300)
+        // A body that is not a panel shows nothing.
+        expect(await page.locator(`${LIVE} [data-panel="question"]`, { hasText: '这道题不该出现' }).count()).toBe(0)
+      }
+      await liftFaults()
+      await livePush(question('F-2-' + mode, '火灾报警电话是？（' + mode + '）'))
+      await page.locator(`${LIVE} [data-panel="question"]`, { hasText: '火灾报警电话是？（' + mode + '）' }).waitFor()
+      expectCleanConsoleExcept(page, [])
+    } finally {
+      await liftFaults()
+      await context.close()
     }
   })
 })
