@@ -201,7 +201,13 @@ describe.each(SOCKET_FAULTS as string[])('the IM relay pushing under %s', (mode)
 })
 
 const CHAT = pageSelector(mRoutesConfig.CLASSCHAT)
-const CLASS_GROUP = 'class-4001'
+/**
+ * The class chat of plan class 3001 on an IM group of its own: the stand-in is
+ * shared by every browser file, and messages sent into "class-4001" would move
+ * the group's first history page that the class chat's own test reads.
+ */
+const faultGroup = (mode: string) => 'fault-class-' + mode
+const FAULT_GROUP_NAME = '故障演练班'
 
 /**
  * What the class chat shows when the relay's answer to a send fails: a cut
@@ -219,17 +225,20 @@ describe.each(SOCKET_FAULTS as string[])('the class chat sending under %s', (mod
       await student.context.clock.install()
       await logInByPassword(student.page, appUrl, STUDENT)
       await logInByPassword(teacher.page, appUrl, '13800000003')
+      const group = faultGroup(mode)
       await inApp(
         teacher.page,
-        `window.received = []; events.$on('chatMessage-GROUP${CLASS_GROUP}', (e) => window.received.push(e.message.payload?.text)); await im.timInit.init()`,
+        `window.received = []; events.$on('chatMessage-GROUP${group}', (e) => window.received.push(e.message.payload?.text));
+         await im.timInit.init();
+         await im.tim.joinGroup({ groupID: '${group}', name: '${FAULT_GROUP_NAME}' })`,
       )
       const received = () => teacher.page.evaluate(() => (window as unknown as { received: string[] }).received)
       const s = student.page
-      await openByAddress(s, appUrl, mRoutesConfig.CLASSCHAT, { groupID: CLASS_GROUP, chatType: 'GROUP', planclassesId: 3001 })
+      await openByAddress(s, appUrl, mRoutesConfig.CLASSCHAT, { groupID: group, chatType: 'GROUP', planclassesId: 3001, classesName: encodeURIComponent(FAULT_GROUP_NAME) })
       const input = s.locator(`${CHAT} input[aria-label="输入消息"]`)
       const own = s.locator(`${CHAT} .chat-item--own`)
-      await expect.poll(() => s.locator(`${CHAT} .chat-item`).count(), { timeout: 10000 }).toBeGreaterThan(0)
-      await expect.poll(() => inApp(s, 'return im.tim.isReady()'), { timeout: 5000 }).toBe(true)
+      // Ready: the student has joined the group and the chat has taken its name.
+      await expect.poll(() => s.locator(`${CHAT} .class-chat__title`).textContent(), { timeout: 10000 }).toBe(FAULT_GROUP_NAME)
       const ownBefore = await own.count()
 
       await setFaults({ rules: [{ path: 'im:send', mode, times: 1 }] })
@@ -281,7 +290,8 @@ describe.each(SOCKET_FAULTS as string[])('the live class socket under %s', (mode
     try {
       await context.clock.install()
       await page.setViewportSize({ width: 844, height: 390 })
-      await logInByPassword(page, appUrl, STUDENT)
+      // The second student: the live class's own test counts the first one's entries into the room.
+      await logInByPassword(page, appUrl, '13800000002', '维斯卡')
       await openByAddress(page, appUrl, mRoutesConfig.ACTIVITY_ALI, { activityId: 6002, planclassesId: 3001, classesId: 4001, scheduleId: 6002 })
       await expect.poll(liveSessions, { timeout: 15000 }).toBe(1)
 
@@ -303,6 +313,8 @@ describe.each(SOCKET_FAULTS as string[])('the live class socket under %s', (mode
       expectCleanConsoleExcept(page, [])
     } finally {
       await liftFaults()
+      // Back to the live picture, so that no question of this test is the schedule's current panel.
+      await livePush({ type: 1 })
       await context.close()
     }
   })
