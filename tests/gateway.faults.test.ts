@@ -16,6 +16,7 @@ import { setUserInfoSource } from '../src/kernel_module/config/currentUser'
 import { createStandinClient, relayUrlOf, type SocketConstructor } from '../src/kernel_module/im/standin'
 import type { ImMessage, TimClient } from '../src/kernel_module/im/types'
 import { TIM } from '../src/kernel_module/im/types'
+import { TIMEOUT, TIMEOUT_MESSAGE } from '../src/kernel_module/im/relayClient'
 
 interface Gateway {
   url: string
@@ -239,7 +240,8 @@ describe('IM relay faults', () => {
   })
 
   async function loggedIn(id: string) {
-    const c = createStandinClient({ url: relayUrlOf(gateway.url), WebSocket: Socket })
+    // A short request time-out, so that a lost answer ends the request within the test.
+    const c = createStandinClient({ url: relayUrlOf(gateway.url), WebSocket: Socket, requestTimeoutMs: 800 })
     clients.push(c)
     const { imRoutes } = await import('../dev/gateway/routes/im.mjs' as string)
     await c.login(imRoutes[0].handle({ user: { id, realName: 'N' + id }, query: {} }).data)
@@ -278,14 +280,13 @@ describe('IM relay faults', () => {
     await vi.waitFor(() => expect(got.map((m) => m.payload.text)).toEqual(['kept']))
   })
 
-  // Known fault: the client waits for an answer it can read, without a time
-  // of its own, so a send whose answer is lost stays "unSend" for good.
-  it.fails('a send whose answer is not JSON ends as not sent', async () => {
+  it('a send whose answer is not JSON ends as not sent, with the time-out as its reason', async () => {
     const a = await loggedIn('a')
     await setFaults({ rules: [{ path: 'im:send', mode: 'notJson' }] })
     const m = text(a, 'b', 'x')
-    void a.sendMessage(m).catch(() => undefined)
+    const sent = a.sendMessage(m).catch((e) => e)
     await vi.waitFor(() => expect(m.status).toBe('fail'), { timeout: 1500 })
+    expect(await sent).toMatchObject({ code: TIMEOUT, message: TIMEOUT_MESSAGE })
   })
 
   it('pushes a message without its type', async () => {

@@ -8,7 +8,8 @@ import { globel } from '../src/kernel_module/api/globel'
 import { getAction } from '../src/kernel_module/request'
 import { mRouter } from '../src/kernel_module/router'
 import { loginGuard, readReturnTarget } from '../src/kernel_module/guard'
-import { parsePageUrl } from '../src/platform/navigation'
+import { installNavigation, parsePageUrl } from '../src/platform/navigation'
+import { createPageRuntime } from '../src/platform/pageRuntime'
 import { brandConfig } from '../src/kernel_module/config/brand'
 import { configureIm, imServices, timInit } from '../src/kernel_module/im'
 import { createMemoryRelay } from '../src/kernel_module/im/memory'
@@ -94,6 +95,34 @@ describe('a start with a stored login', () => {
 })
 
 describe('expired login', () => {
+  it("after a refusal of the start's version request, opens the login page once, after the first page, to return to it", async () => {
+    // The first page takes a while to load: the refusal comes while it is being opened.
+    let landPage: (screen: undefined) => void = () => {}
+    const slow = new Promise<undefined>((resolve) => (landPage = resolve))
+    const rt = createPageRuntime({ window: null, resolvePage: (path) => (path === mRoutesConfig.OPENCLASS.slice(1) ? slow : undefined) })
+    installNavigation(rt)
+    installSessionExpiry(store)
+    store.dispatch('SET_USERIFNO', { id: 1, access_token: 'stored' })
+    store.commit('SET_HAS_LOGIN', true)
+    mem.respond(globel.getSystemVersion, { statusCode: 401, data: { code: 401, msg: '登录已过期' } })
+
+    // As at start: the launch hook sends its request, then the first page is asked for.
+    const launched = onLaunch(app, store)
+    const first = mRouter.reLaunch({ route: mRoutesConfig.OPENCLASS, query: { classesId: 12 } })
+    await launched
+    await new Promise((r) => setTimeout(r, 0))
+    expect(store.getters.hasLogin).toBe(false)
+    landPage(undefined)
+    await first
+    await vi.waitFor(() => expect(rt.getCurrentPages().map((p) => '/' + p.route)).toEqual([mRoutesConfig.LOGIN]))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(rt.getCurrentPages()).toHaveLength(1)
+    expect(readReturnTarget(rt.getCurrentPages()[0].options)).toEqual({ route: mRoutesConfig.OPENCLASS, query: { classesId: '12' } })
+    expect(mem.requests[0].header).not.toHaveProperty('Authorization')
+    rt.dispose()
+  })
+
+
   it('ends like a logout: a teacher of one tenant expires, and a student of another logs in afresh', async () => {
     const relay = createMemoryRelay()
     configureIm({ store: () => store, createClient: async () => relay.createClient(), getUserSig: ({ role }) => relay.userSig('t-1003', role) })

@@ -31,6 +31,12 @@ export interface RequestOptions {
   noLoading?: boolean
   /** Set by the tenant lookup only; nothing changes for it. */
   noneed?: boolean
+  /**
+   * A refusal (401) ends the login held when the request was sent, although
+   * the request goes without the token: the start's own version request,
+   * which is asked for the app rather than for a user.
+   */
+  refusalEndsLogin?: boolean
 }
 
 export interface UploadOptions extends RequestOptions {
@@ -161,13 +167,13 @@ function failureMessage(res: HttpResponse<any>): { message: string; code?: numbe
  * login still held: a guest's refusal is an ordinary failure, and so is one
  * that comes back after that login has already ended.
  */
-function unwrap<T>(res: HttpResponse<any>, sentToken: string): Envelope<T> {
+function unwrap<T>(res: HttpResponse<any>, loginToken: string): Envelope<T> {
   const body = res.data
   if (res.statusCode >= 200 && res.statusCode < 300 && body && typeof body === 'object' && body.code === 200) {
     return body as Envelope<T>
   }
   const { message, code } = failureMessage(res)
-  const current = sentToken !== '' && 'Bearer ' + String(currentUserInfo().access_token ?? '') === sentToken
+  const current = loginToken !== '' && heldToken() === loginToken
   if (current && (res.statusCode === EXPIRED_CODE || code === EXPIRED_CODE)) loginExpired()
   throw new RequestError(message, code)
 }
@@ -176,18 +182,28 @@ function sentToken(header: HttpHeaders): string {
   return header['Authorization'] ?? ''
 }
 
+/** The login held now, as a request would carry it ("" for a guest). */
+function heldToken(): string {
+  const token = currentUserInfo().access_token
+  return typeof token === 'string' && token ? 'Bearer ' + token : ''
+}
+
 async function run<T>(
   quiet: boolean,
   header: HttpHeaders,
   send: (header: HttpHeaders) => Promise<HttpResponse<any>>,
+  refusalEndsLogin = false,
 ): Promise<Envelope<T>> {
   if (!quiet) beginLoading()
   const withToken = sentToken(header) !== ''
+  // The login whose end a refusal means: the one whose token went with the
+  // request, or for a request that ends it without carrying it, the one held now.
+  const loginToken = refusalEndsLogin && !withToken ? heldToken() : sentToken(header)
   const sentIn = epoch
   try {
     const res = await send(header)
     if (withToken && sentIn !== epoch) throw new StaleAnswerError()
-    return unwrap<T>(res, sentToken(header))
+    return unwrap<T>(res, loginToken)
   } catch (e) {
     if (withToken && sentIn !== epoch) throw e instanceof StaleAnswerError ? e : new StaleAnswerError()
     const message = e instanceof Error ? e.message : String(e)
@@ -205,15 +221,20 @@ function send<T>(
   header: HeaderOptions | undefined,
   quiet: boolean,
   contentType?: string,
+  refusalEndsLogin = false,
 ): Promise<T> {
-  return run<T>(quiet, headersFor(header, contentType), async (headers) =>
-    request({
-      url: fullUrl(path),
-      method,
-      data: data ?? {},
-      header: headers,
-      timeout: appConfig.networkTimeout.request,
-    }),
+  return run<T>(
+    quiet,
+    headersFor(header, contentType),
+    async (headers) =>
+      request({
+        url: fullUrl(path),
+        method,
+        data: data ?? {},
+        header: headers,
+        timeout: appConfig.networkTimeout.request,
+      }),
+    refusalEndsLogin,
   ).then((env) => env.data)
 }
 
@@ -245,7 +266,7 @@ export async function downOss(address: string): Promise<{ tempFilePath: string }
 /** The request object of the common services. */
 export const ajax = {
   get<T = any>(options: RequestOptions): Promise<T> {
-    return send<T>('GET', options.url, options.data, options.header, !!options.noLoading)
+    return send<T>('GET', options.url, options.data, options.header, !!options.noLoading, undefined, !!options.refusalEndsLogin)
   },
   post<T = any>(options: RequestOptions): Promise<T> {
     return send<T>(

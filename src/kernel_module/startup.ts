@@ -68,13 +68,21 @@ export function installPageMembers(app: AppLike, store: AppStore): void {
   Object.defineProperty(g, 'hasLogin', { get: () => !!store.getters.hasLogin, enumerable: true, configurable: true })
 }
 
-/** The login has expired: it ends as a logout does, and the login page opens with the current page to return to. */
+/**
+ * The login has expired: it ends as a logout does, and the login page opens
+ * once, with the page the user is on to return to. A page still being opened
+ * (the start's first page, when the start's own request is refused) counts as
+ * the one the user is on: the login page opens after it has landed.
+ */
 export function installSessionExpiry(store: AppStore): void {
   setSessionExpiredHandler(async () => {
+    await endLogin(store)
+    await navigation().settled()
     const pages = navigation().getCurrentPages()
     const top = pages[pages.length - 1]
-    await endLogin(store)
-    const back = top && '/' + top.route !== mRoutesConfig.LOGIN ? { route: '/' + top.route, query: top.options } : undefined
+    // The login page already shown keeps its own return target.
+    if (top && '/' + top.route === mRoutesConfig.LOGIN) return
+    const back = top ? { route: '/' + top.route, query: top.options } : undefined
     await navigation().reLaunch(back ? loginAddress(back) : mRoutesConfig.LOGIN)
   })
 }

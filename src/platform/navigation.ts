@@ -21,6 +21,8 @@ export interface NavigationPort {
   navigateBack(delta?: number): Promise<boolean>
   /** The stack, bottom first; the page on top is the last. */
   getCurrentPages(): PageInfo[]
+  /** Resolves once every navigation asked for so far has landed (or failed). */
+  settled(): Promise<void>
 }
 
 /** Splits "/path?a=b&c=d" into the page path (no leading "/") and raw options. */
@@ -82,6 +84,7 @@ export function createMemoryNavigation(): MemoryNavigation {
       return Promise.resolve(true)
     },
     getCurrentPages: () => stack.map((p) => ({ route: p.route, options: { ...p.options } })),
+    settled: () => Promise.resolve(),
     reset() {
       log.length = 0
       stack.length = 0

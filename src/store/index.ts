@@ -239,8 +239,15 @@ export function createAppStore(): AppStore {
       /** Under review, the gateway answers this build's own version number. */
       async GetSystemVersion() {
         // The build's review state is the app's, not a user's: asked without the
-        // token, so the end of a login on the way cannot drop its answer.
-        const answer = await ajax.get({ url: globel.getSystemVersion, data: {}, header: { isToken: false }, noLoading: true })
+        // token, so the end of a login on the way cannot drop its answer. The
+        // gateway refusing it still means the stored login has expired.
+        const answer = await ajax.get({
+          url: globel.getSystemVersion,
+          data: {},
+          header: { isToken: false },
+          noLoading: true,
+          refusalEndsLogin: true,
+        })
         const version = answer && typeof answer === 'object' ? answer.version : answer
         envConfig.checkStatus = version != null && String(version) === String(envConfig.curVersion)
         return answer

@@ -7,10 +7,10 @@ import { installMemoryMedia } from '@/platform/media'
 import { $emit, resetEvents } from '@/platform/events'
 import type { MemoryPlatform, SentRequest } from '@/platform/memory'
 import { createAppStore, type AppStore } from '@/store'
-import { createMemoryRelay, type MemoryRelay } from '@/kernel_module/im/memory'
+import { createMemoryRelay, type MemoryRelay, type MemoryTimClient } from '@/kernel_module/im/memory'
 import { configureIm, createImServices, timConversation, timSession, type ChatHistoryMessage } from '@/kernel_module/im'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
-import Chat from '@/pagesLearn/pages/chat/chat.vue'
+import Chat, { SEND_FAILED_MESSAGE } from '@/pagesLearn/pages/chat/chat.vue'
 
 const analytics = vi.hoisted(() => ({ events: [] as Array<[string, unknown]> }))
 vi.mock('@/kernel_module/analyticsEvents', async (original) => ({
@@ -296,6 +296,44 @@ describe('sending', () => {
     ])
     await until(() => w.vm.chatList.length === 5)
     expect(w.vm.chatList.at(-1).MsgContent.Text).toBe('@陈老师 @陈老师 看作业')
+  })
+})
+
+describe('a message that does not go out', () => {
+  it.each([
+    ['a text', (input: any) => (input.vm.text = '明天几点上课'), '明天几点上课', []],
+    [
+      'a mention',
+      (input: any) => {
+        input.vm.text = '请@'
+        input.vm.chooseUser({ userId: 't-1003', userName: '陈老师' })
+        input.vm.text += '看一下'
+      },
+      '请@陈老师 看一下',
+      [{ id: 't-1003', name: '陈老师' }],
+    ],
+  ])('%s goes back into the input with a message, and goes out when sent again', async (_case, type, text, mentions) => {
+    const t = await teacher()
+    let client: MemoryTimClient | undefined
+    configureIm({ createClient: async () => (client = relay.createClient()) })
+    const w = await groupChat()
+    const input = w.findComponent({ name: 'chatInput' })
+    type(input)
+    await flushPromises()
+    client!.setOffline(true)
+    await w.find('[data-name="send"]').trigger('click')
+    expect(input.vm.text).toBe('')
+    await until(() => input.vm.text === text)
+    expect(input.vm.mentions).toEqual(mentions)
+    expect(mem.toasts.at(-1)).toMatchObject({ title: SEND_FAILED_MESSAGE })
+    expect(w.vm.chatList).toHaveLength(4)
+
+    client!.setOffline(false)
+    await w.find('[data-name="send"]').trigger('click')
+    await until(() => w.vm.chatList.length === 5)
+    expect(w.vm.chatList.at(-1).MsgContent.Text).toBe(text)
+    await until(() => t.received.some((m) => (m.text ?? m.payload?.text) === text))
+    expect(input.vm.text).toBe('')
   })
 })
 

@@ -1,6 +1,7 @@
 // The IM client over our relay's frames; the transport (WebSocket or
 // in-process) only carries them.
 import {
+  CONNECTION_LOST,
   TIM,
   type AudioPayload,
   type ConversationProfile,
@@ -38,6 +39,16 @@ export class ImError extends Error {
 }
 
 const NETWORK = 2800
+/** A request whose answer did not come in time. */
+export const TIMEOUT = 2801
+export const TIMEOUT_MESSAGE = 'IM 请求超时'
+/** How long a relay request waits for its answer. */
+export const RELAY_REQUEST_TIMEOUT_MS = 15_000
+
+export interface RelayClientOptions {
+  /** How long a request waits for its answer before it fails (ms). */
+  requestTimeoutMs?: number
+}
 
 export class RelayTimClient implements TimClient {
   private handlers = new Map<string, ImEventHandler[]>()
@@ -47,8 +58,14 @@ export class RelayTimClient implements TimClient {
   private userID = ''
   private ready = false
   private seq = 0
+  private readonly requestTimeoutMs: number
 
-  constructor(private transport: RelayTransport) {}
+  constructor(
+    private transport: RelayTransport,
+    options: RelayClientOptions = {},
+  ) {
+    this.requestTimeoutMs = options.requestTimeoutMs ?? RELAY_REQUEST_TIMEOUT_MS
+  }
 
   on(eventName: string, handler: ImEventHandler): void {
     this.handlers.set(eventName, [...(this.handlers.get(eventName) ?? []), handler])
@@ -84,18 +101,34 @@ export class RelayTimClient implements TimClient {
     this.pending.clear()
     if (this.ready) {
       this.ready = false
-      this.fire(TIM.EVENT.SDK_NOT_READY)
+      // Not a log-out: the user stays logged in with the relay's rules, the line is gone.
+      this.fire(TIM.EVENT.SDK_NOT_READY, { reason: CONNECTION_LOST })
     }
   }
 
+  /** One request; it fails when the line goes down or its answer does not come in time. */
   private call<T = any>(op: string, args: Frame = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const rid = ++this.rid
-      this.pending.set(rid, { resolve, reject })
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(rid)) return
+        reject(new ImError(TIMEOUT_MESSAGE, TIMEOUT, { op }))
+      }, this.requestTimeoutMs)
+      this.pending.set(rid, {
+        resolve: (data) => {
+          clearTimeout(timer)
+          resolve(data)
+        },
+        reject: (e) => {
+          clearTimeout(timer)
+          reject(e)
+        },
+      })
       try {
         this.transport.send({ ...args, op, rid })
       } catch (e) {
         this.pending.delete(rid)
+        clearTimeout(timer)
         reject(new ImError(e instanceof Error ? e.message : 'IM 连接不可用', NETWORK))
       }
     })

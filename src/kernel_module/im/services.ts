@@ -7,6 +7,7 @@ import { userProfile as userProfileModule } from '../../store/modules/userProfil
 import { CHAT_TYPE, type ChatMessage } from '../config/baseinfo'
 import { customPayloadOf, extensionOf, timeMsOf, toHistoryMessage, toMilliseconds } from './convert'
 import {
+  CONNECTION_LOST,
   TIM,
   type ChatHistoryMessage,
   type ConversationProfile,
@@ -24,6 +25,17 @@ export const TIM_INFO_KEY = 'timInfo'
 export const C2C_FIRST_SEND_KEY = 'c2cChatFirstSend'
 /** Messages per history page. */
 export const HISTORY_PAGE_SIZE = 20
+/** How long a message waits for the IM log-in before its send fails. */
+export const SEND_WAIT_MS = 15_000
+export const NOT_CONNECTED_MESSAGE = 'IM 未连接'
+/** Back-off of the log-in again after a lost connection: 1 s, 2 s, 4 s … at most 30 s. */
+export const RECONNECT_BASE_MS = 1000
+export const RECONNECT_MAX_MS = 30_000
+
+/** The wait before the attempt-th log-in again (0 first). */
+export function reconnectDelay(attempt: number): number {
+  return Math.min(RECONNECT_MAX_MS, RECONNECT_BASE_MS * 2 ** Math.max(0, attempt))
+}
 
 export interface EventChannel {
   $on(name: string, handler: (...args: any[]) => void): void
@@ -83,6 +95,11 @@ export function createImServices(deps: ImDeps) {
   /** The client's log-out under way, so that two callers send it once. */
   let outgoing: { client: TimClient; done: Promise<ImResponse> } | null = null
   let roomChain: Promise<unknown> = Promise.resolve()
+  /** What the signature of the user logged in was asked with: a log-in again asks the same. */
+  let signedAs: { role: ImRole; userID?: string } | null = null
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  let reconnectAttempt = 0
+  let reconnecting = false
 
   const facadeHandlers: Array<[string, ImEventHandler]> = []
 
@@ -138,6 +155,7 @@ export function createImServices(deps: ImDeps) {
   const onReady = () => {
     if (!client || !user) return
     ready = true
+    reconnectAttempt = 0
     setImLogin(true)
     const c = client
     const list = waiters
@@ -150,10 +168,54 @@ export function createImServices(deps: ImDeps) {
     }
     later(() => deps.events.$emit('SDK_READY'))
   }
-  const onNotReady = () => {
+  const onNotReady = (event?: ImEvent) => {
     if (!ready) return
     ready = false
     setImLogin(false)
+    // The line was cut under a user still logged in (not a log-out of ours): log in again.
+    if (event?.data?.reason === CONNECTION_LOST && user && !outgoing) scheduleReconnect()
+  }
+
+  function stopReconnect(): void {
+    if (reconnectTimer) clearTimeout(reconnectTimer)
+    reconnectTimer = null
+    reconnectAttempt = 0
+  }
+
+  /** One log-in again at a time, after the back-off; none once the user has logged out or another has logged in. */
+  function scheduleReconnect(): void {
+    if (reconnectTimer || reconnecting || !user || !signedAs) return
+    const since = generation
+    const who = { ...user }
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null
+      void reconnect(since, who)
+    }, reconnectDelay(reconnectAttempt++))
+  }
+
+  async function reconnect(since: number, who: { userID: string; role: ImRole }): Promise<void> {
+    const same = () => since === generation && !ready && user?.userID === who.userID && user.role === who.role
+    if (!same() || !signedAs) return
+    const request = { ...signedAs }
+    reconnecting = true
+    let failed = false
+    try {
+      await loginStep(async (step) => {
+        if (!same()) return
+        const sig = await deps.getUserSig(request)
+        stillCurrent(step)
+        if (!same() || sig.userID !== who.userID) return
+        const c = client
+        if (!c) return
+        await c.login({ userID: sig.userID, userSig: sig.userSig })
+      })
+    } catch (e) {
+      failed = true
+      console.warn('IM log-in again failed', e)
+    } finally {
+      reconnecting = false
+    }
+    if (failed && same()) scheduleReconnect()
   }
   const onReceived = (event: ImEvent) => {
     for (const m of Array.isArray(event.data) ? (event.data as ImMessage[]) : []) handleMessage(m, false)
@@ -183,13 +245,27 @@ export function createImServices(deps: ImDeps) {
     return creating
   }
 
-  /** The client once it is ready; waits for the next log-in otherwise. */
-  function whenReady(): Promise<TimClient> {
+  /** The client once it is ready; waits for the next log-in otherwise, at most `waitMs` when given. */
+  function whenReady(waitMs?: number): Promise<TimClient> {
     if (ready && client) return Promise.resolve(client)
-    return new Promise((resolve) => waiters.push(resolve))
+    return new Promise((resolve, reject) => {
+      if (waitMs === undefined) {
+        waiters.push(resolve)
+        return
+      }
+      const waiter = (c: TimClient) => {
+        clearTimeout(timer)
+        resolve(c)
+      }
+      const timer = setTimeout(() => {
+        waiters = waiters.filter((w) => w !== waiter)
+        reject(new Error(NOT_CONNECTED_MESSAGE))
+      }, waitMs)
+      waiters.push(waiter)
+    })
   }
 
-  async function loginAs(role: ImRole, sig: UserSigAnswer, since: number): Promise<void> {
+  async function loginAs(role: ImRole, sig: UserSigAnswer, since: number, request: { role: ImRole; userID?: string }): Promise<void> {
     const c = await ensureClient()
     stillCurrent(since)
     if (user && user.userID === sig.userID && user.role === role && ready) {
@@ -203,10 +279,14 @@ export function createImServices(deps: ImDeps) {
       onNotReady()
     }
     user = { userID: sig.userID, role }
+    signedAs = request
     try {
       await c.login({ userID: sig.userID, userSig: sig.userSig })
     } catch (e) {
-      if (since === generation) user = null
+      if (since === generation) {
+        user = null
+        signedAs = null
+      }
       throw e
     }
   }
@@ -215,6 +295,8 @@ export function createImServices(deps: ImDeps) {
     const c = client
     const was = user
     user = null
+    signedAs = null
+    stopReconnect()
     if (c && was) {
       logouts++
       // Not ready from now on: nothing more goes out on the session being closed.
@@ -240,6 +322,8 @@ export function createImServices(deps: ImDeps) {
     const c = client
     const was = user
     user = null
+    signedAs = null
+    stopReconnect()
     client = null
     creating = null
     ready = false
@@ -385,7 +469,7 @@ export function createImServices(deps: ImDeps) {
         s.commit('updateMyProfile', { userID: sig.userID, nick: '', avatar: '' })
         setMessagePageLoader(s, pageLoader(whenReady))
         lastStudentId = null
-        await loginAs('teacher', sig, since)
+        await loginAs('teacher', sig, since, { role: 'teacher' })
       })
     },
     timLogout(): Promise<void> {
@@ -406,7 +490,7 @@ export function createImServices(deps: ImDeps) {
     return loginStep(async (since) => {
       const sig = await deps.getUserSig({ role: 'student', userID })
       stillCurrent(since)
-      await loginAs('student', sig, since)
+      await loginAs('student', sig, since, { role: 'student', userID })
     })
       .catch(logError('IM log-in failed'))
       .finally(() => {
@@ -420,16 +504,16 @@ export function createImServices(deps: ImDeps) {
   }
 
   /** A student operation on the ready client; one that failed because the log-in ended meanwhile runs again once the student is back. */
-  async function asStudent<T>(fn: (c: TimClient) => Promise<T>): Promise<T> {
+  async function asStudent<T>(fn: (c: TimClient) => Promise<T>, waitMs?: number): Promise<T> {
     const since = logouts
     regainStudent()
-    const c = await whenReady()
+    const c = await whenReady(waitMs)
     try {
       return await fn(c)
     } catch (e) {
       if (logouts === since || !lastStudentId) throw e
       regainStudent()
-      return fn(await whenReady())
+      return fn(await whenReady(waitMs))
     }
   }
 
@@ -544,11 +628,15 @@ export function createImServices(deps: ImDeps) {
         },
       )
     },
-    /** Sends the chat input's body; kind absent (text), "AUDIO", "IMAGE" or "AT". It comes back on "TIMNewChatMessage-". */
+    /**
+     * Sends the chat input's body; kind absent (text), "AUDIO", "IMAGE" or "AT".
+     * It comes back on "TIMNewChatMessage-". Rejects when it was not sent: the
+     * send failed, its answer did not come in time, or the IM log-in did not
+     * come back within SEND_WAIT_MS; the caller keeps what the user wrote.
+     */
     sendMessages(conv: ConversationRef | string, body: any, kind?: string): Promise<ImMessage | void> {
       const ref = typeof conv === 'string' ? { id: conv.replace(/^(GROUP|C2C)/, ''), type: conv.startsWith('GROUP') ? 'GROUP' : 'C2C' } : conv
-      return asStudent((c) => send(c, messageOf(c, String(ref.id), String(ref.type), body, kind)))
-        .catch(logError('sending the message failed'))
+      return asStudent((c) => send(c, messageOf(c, String(ref.id), String(ref.type), body, kind)), SEND_WAIT_MS)
     },
     /** Teachers' IM ids for the "TEACHER" filter, beside the group's teachers in the store. */
     setTeacherIds(ids: Array<string | number>): void {

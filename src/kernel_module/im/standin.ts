@@ -1,6 +1,6 @@
 // The IM client of the stand-in gateway's relay (WebSocket, JSON frames).
 import { envConfig } from '../config/env'
-import { RelayTimClient, type Frame, type RelayTransport } from './relayClient'
+import { RelayTimClient, type Frame, type RelayClientOptions, type RelayTransport } from './relayClient'
 
 /** The relay's address beside the gateway root: http://host:port/gateway -> ws://host:port/im. */
 export function relayUrlOf(baseUrl: string = envConfig.base_url): string {
@@ -67,8 +67,8 @@ export function webSocketTransport(url: string, Socket: SocketConstructor): Rela
   }
 }
 
-export function createStandinClient(options: { url?: string; WebSocket?: SocketConstructor } = {}): RelayTimClient {
+export function createStandinClient(options: { url?: string; WebSocket?: SocketConstructor } & RelayClientOptions = {}): RelayTimClient {
   const Socket = options.WebSocket ?? (globalThis as any).WebSocket
   if (!Socket) throw new Error('WebSocket is not available')
-  return new RelayTimClient(webSocketTransport(options.url ?? relayUrlOf(), Socket))
+  return new RelayTimClient(webSocketTransport(options.url ?? relayUrlOf(), Socket), { requestTimeoutMs: options.requestTimeoutMs })
 }

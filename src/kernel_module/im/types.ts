@@ -78,6 +78,9 @@ export interface ImEvent {
   name: string
   data?: any
 }
+
+/** `reason` of a not-ready event whose cause is a cut line, not a log-out: the client may log in again. */
+export const CONNECTION_LOST = 'connectionLost'
 export type ImEventHandler = (event: ImEvent) => void
 
 export interface ConversationProfile {

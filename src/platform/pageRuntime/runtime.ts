@@ -309,6 +309,7 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
     navigateBack: (delta = 1) => back(delta, 'navigateBack'),
     pressBack: () => back(1, 'backbutton'),
     getCurrentPages: (): PageInfo[] => stack.map((e) => ({ route: e.route, options: { ...e.options } })),
+    settled: () => enqueue(async () => undefined),
     currentPage(): CurrentPage | undefined {
       const e = top()
       if (!e) return undefined
