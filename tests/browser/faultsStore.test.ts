@@ -1,6 +1,7 @@
 // The store's product pages under a failing gateway and under hostile data, in
 // Chromium: one row per kind of product page, opened by its address with the
 // sample product of that kind, and the offline event's sign-up form.
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LOGIN_PAGE, pageSelector } from './chromium'
 import { STUDENT, type Screen, appUrl, logIn, walkFaults, walkHostile } from './faultWalk'
@@ -76,10 +77,11 @@ const SCREENS: Screen[] = [
       await sendForm(page)
     },
     root: ORDER_FORM,
-    // The form sent (again, with what it holds) shows the pay notice.
+    // The form, with what was typed (also after the login that an expired one asked for), sent again shows the pay notice.
     works: async (page) => {
-      if ((await nameField(page).inputValue()) === '') await nameField(page).fill(SIGN_UP.name)
-      if ((await phoneField(page).inputValue()) === '') await phoneField(page).fill(SIGN_UP.phone)
+      await nameField(page).waitFor()
+      expect(await nameField(page).inputValue(), 'the name typed').toBe(SIGN_UP.name)
+      expect(await phoneField(page).inputValue(), 'the phone number typed').toBe(SIGN_UP.phone)
       await sendForm(page)
       await page.locator('.van-toast', { hasText: 'APP支付功能暂未支持' }).waitFor()
     },
@@ -89,8 +91,8 @@ const SCREENS: Screen[] = [
       await page.locator(`${ORDER_FORM} [data-name="back"]`).waitFor({ timeout: 2000 })
     },
     kept: async (page) => {
-      if ((await nameField(page).inputValue()) !== SIGN_UP.name) throw new Error('the name typed was lost')
-      if ((await phoneField(page).inputValue()) !== SIGN_UP.phone) throw new Error('the phone number typed was lost')
+      expect(await nameField(page).inputValue(), 'the name typed').toBe(SIGN_UP.name)
+      expect(await phoneField(page).inputValue(), 'the phone number typed').toBe(SIGN_UP.phone)
     },
     endpoints: ownEndpoints,
     showsServerText: false,
