@@ -117,4 +117,4 @@ const HOSTILE: Screen[] = [
   ...rest,
 ]
 
-walkHostile(HOSTILE, 'hostile data on the store pages')
+walkHostile(HOSTILE, 'hostile data on the store pages', true)
