@@ -1,10 +1,10 @@
 // The store's product pages under a failing gateway and under hostile data, in
 // Chromium: one row per kind of product page, opened by its address with the
 // sample product of that kind, and the offline event's sign-up form.
-import { expect } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOGIN_PAGE, pageSelector } from './chromium'
-import { STUDENT, type Screen, appUrl, logIn, walkFaults, walkHostile } from './faultWalk'
+import { LOGIN_PAGE, expectAccessible, expectCleanConsoleExcept, logInByPassword, pageSelector } from './chromium'
+import { FAILED_REQUEST, STUDENT, type Screen, appUrl, liftFaults, logIn, quietPage, setFaults, walkFaults, walkHostile } from './faultWalk'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 // @ts-expect-error the stand-in gateway is plain JavaScript
 import { world } from '../../dev/gateway/world.mjs'
@@ -100,6 +100,31 @@ const SCREENS: Screen[] = [
 ]
 
 walkFaults(SCREENS)
+
+describe('a product page whose product could not be loaded', () => {
+  const SHOP = pageSelector(mRoutesConfig.ShopDetails)
+  it('says so, is readable by a screen reader, and loads the product again on "重新加载"', async () => {
+    const { context, page } = await quietPage()
+    try {
+      await logInByPassword(page, appUrl, STUDENT)
+      await setFaults({ rules: [{ path: '/b/marketing/h5/store/mktProduct/' + products.store.id, mode: 'http500' }] })
+      await openAt(page, mRoutesConfig.ShopDetails, 'id=' + products.store.id)
+      const notice = page.locator(`${SHOP} [data-detail-failed]`)
+      await expect.poll(() => notice.innerText()).toContain('商品信息加载失败')
+      await expectAccessible(page, SHOP)
+      await liftFaults()
+      await notice.getByRole('button', { name: '重新加载' }).click()
+      await page.locator(`${SHOP} [data-detail-title]`, { hasText: products.store.name }).waitFor()
+      await page.locator(`${SHOP} [data-detail-actions] button`, { hasText: '立即购买' }).waitFor()
+      expect(await notice.count()).toBe(0)
+      expectCleanConsoleExcept(page, FAILED_REQUEST)
+      await expectAccessible(page, SHOP)
+    } finally {
+      await liftFaults()
+      await context.close()
+    }
+  })
+})
 
 // The hostile walk starts from a blank page: its first row opens the app and
 // logs in itself, once, with the account that every row can use.
