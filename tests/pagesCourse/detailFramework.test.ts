@@ -206,6 +206,62 @@ describe('load order', () => {
   })
 })
 
+describe('a failed detail', () => {
+  async function failedOpen(page: typeof ShopPage, answer: unknown) {
+    const fx = setup()
+    respondAll()
+    const remove = mem.respond(/\/(5001)$/, answer as never)
+    const w = mountPage(page, { ...fx, members: { platform: 'android' } })
+    await callHook(w, 'onLoad', { id: '5001' })
+    await flushPromises()
+    return { w, remove }
+  }
+  const asked = (path: string) => sent(mem, path).length
+
+  it.each([
+    ['an HTTP 500', { statusCode: 500, data: { code: 500, msg: '服务繁忙，请稍后再试', data: null } }],
+    ['a failure envelope', fail(500, '商品不存在')],
+    ['no record', ok(null)],
+    ['a list in place of the record', ok([])],
+    ['a body that is not JSON', { data: '{"code":200,"data":{"tru' }],
+  ])('says so after %s, with no head, tabs or actions, and "重新加载" shows the product', async (_name, answer) => {
+    const { w, remove } = await failedOpen(ShopPage, answer)
+    expect(w.find('[data-detail-failed]').text()).toContain('商品信息加载失败')
+    expect(w.find('[data-detail-title]').text()).toBe('商品详情')
+    expect(w.find('[data-detail-tabs]').exists()).toBe(false)
+    expect(w.find('.detail-page__head').exists()).toBe(false)
+    expect(w.find('[data-detail-actions]').text()).toBe('')
+    expect(w.find('[data-detail-footer]').text()).toContain('首页')
+    expect(w.vm.loaded).toBe(false)
+    expect(asked(CATALOG_PATH)).toBe(0)
+
+    remove()
+    await w.find('[data-name="detailRetry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-detail-failed]').exists()).toBe(false)
+    expect(w.find('[data-detail-title]').text()).toBe(PRODUCT.name)
+    expect(w.vm.loaded).toBe(true)
+    expect(w.vm.vskJoinCourseList).toEqual([{ id: 4001, name: '一班' }])
+    // The first comment page again in place of the list, not after it.
+    expect(w.vm.commentaryList).toHaveLength(5)
+    expect(w.vm.marqueeList).toHaveLength(1)
+  })
+
+  it('asks each list of the kind once more on "重新加载", and keeps each list whole', async () => {
+    const { w, remove } = await failedOpen(TestPage, fail(500, '服务繁忙，请稍后再试'))
+    const before = mem.requests.length
+    remove()
+    await w.find('[data-name="detailRetry"]').trigger('click')
+    await flushPromises()
+    const again = mem.requests.slice(before).map((r) => pathOf(r).replace(/.*\//, ''))
+    expect(again.sort()).toEqual(['5001', 'getCatalog', 'getComment', 'horseRaceLamp', 'own'])
+    expect(w.vm.activity.id).toBe(5001)
+    expect(w.vm.commentaryList).toHaveLength(12)
+    expect(w.vm.vskJoinCourseList).toHaveLength(1)
+    expect(w.vm.marqueeList).toHaveLength(1)
+  })
+})
+
 describe('banner', () => {
   it.each([
     ['a list of its own', PRODUCT, PRODUCT.bannerList],

@@ -5,7 +5,7 @@ import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { LOGGED_IN, USER, deferred, sent } from './detailFixtures'
 import type { MemoryPlatform } from '@/platform/memory'
 import { installWechat } from '@/platform/wechat'
-import PlaceOrder from '@/pagesCourse/pages/productDetails/coupons/placeOrder/placeOrder.vue'
+import PlaceOrder, { DRAFT_KEY } from '@/pagesCourse/pages/productDetails/coupons/placeOrder/placeOrder.vue'
 
 const PAY = '/b/marketing/pay/getWeChatPay'
 const WITH_OPEN_ID = { ...LOGGED_IN, userInfo: { ...USER, openId: 'wx-open-1' } }
@@ -94,5 +94,54 @@ describe('the sign-up form', () => {
     expect(toasts()).toEqual(['手机号格式不正确'])
     await submit(w)
     expect(sent(mem, PAY)).toHaveLength(2)
+  })
+
+  describe('when the login ends on the way', () => {
+    const EXPIRED = { statusCode: 401, data: { code: 401, msg: '登录已过期', data: null } }
+    const values = (w: VueWrapper<any>) => [
+      (w.find('[data-order-name]').element as HTMLInputElement).value,
+      (w.find('[data-order-phone]').element as HTMLInputElement).value,
+    ]
+
+    async function expireThenReopen(again: { storage?: Record<string, unknown>; productId?: string }) {
+      const w = await open(WITH_OPEN_ID, EXPIRED)
+      await fill(w, '吴佳', '13900001111')
+      await submit(w)
+      expect(sent(mem, PAY)).toHaveLength(1)
+      // The login page follows; the form is opened anew after the login, on a fresh page.
+      const kept = mem.storage.get(DRAFT_KEY)
+      const fx = pageFixture({ ...(again.storage ?? WITH_OPEN_ID), [DRAFT_KEY]: kept })
+      mem = fx.mem
+      mem.respond(PAY, ok({}))
+      const back = mountPage(PlaceOrder, fx)
+      await callHook(back, 'onLoad', { productId: again.productId ?? '5006' })
+      return back
+    }
+
+    it('shows what was typed again to the same user on the same form, once, and sends it as it stands', async () => {
+      const back = await expireThenReopen({})
+      expect(values(back)).toEqual(['吴佳', '13900001111'])
+      expect(mem.storage.get(DRAFT_KEY)).toBeUndefined()
+      await submit(back)
+      expect(new URLSearchParams(sent(mem, PAY)[0]!.body ?? '').get('phone')).toBe('13900001111')
+      expect(toasts()).toContain('APP支付功能暂未支持')
+    })
+
+    it.each([
+      ['another user', { storage: { ...WITH_OPEN_ID, userInfo: { ...USER, id: 1002, openId: 'wx-open-2' } } }],
+      ['another event', { productId: '5016' }],
+    ])('shows nothing of it to %s, and forgets it', async (_name, again) => {
+      const back = await expireThenReopen(again)
+      expect(values(back)).toEqual(['', ''])
+      expect(mem.storage.get(DRAFT_KEY)).toBeUndefined()
+    })
+
+    it('keeps nothing for an ordinary failure', async () => {
+      const w = await open(WITH_OPEN_ID, fail(500, '服务繁忙，请稍后再试'))
+      await fill(w, '吴佳', '13900001111')
+      await submit(w)
+      expect(mem.storage.get(DRAFT_KEY)).toBeUndefined()
+      expect(values(w)).toEqual(['吴佳', '13900001111'])
+    })
   })
 })

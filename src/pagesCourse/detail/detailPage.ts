@@ -45,8 +45,12 @@ function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
 
+function isRecord(value: unknown): value is MktProduct {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
 function recordOf(value: unknown): MktProduct {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as MktProduct) : {}
+  return isRecord(value) ? value : {}
 }
 
 function whole(value: unknown, fallback: number): number {
@@ -99,6 +103,8 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         appInfo: brandConfig,
         /** The detail answer has arrived: the action area may be drawn and used. */
         loaded: false,
+        /** The detail request failed or answered no record: the page says so and offers to load again. */
+        detailFailed: false,
         /** The link the share popup copies. */
         shareLink: '',
         // Per page instance: a page on top of another never touches these.
@@ -142,16 +148,35 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
 
       // ------------------------------------------------------------ load
       detailLoader(): void {
+        // Loaded again after a failure: the tab bar is drawn anew and measured once it stands.
+        const again = this.detailFailed
+        this.detailFailed = false
         const detail = getAction(config.detailPath(this.id))
         if (config.catalogue === 'withDetail') this.loadCatalogue()
         if (config.buyers === 'withDetail') this.loadBuyers()
         this.loadOwn()
         detail.then(
-          (answer) => this.takeDetail(recordOf(answer)),
+          (answer) => {
+            // An answer without a record has no product to show or to sell.
+            if (!isRecord(answer)) {
+              this.detailFailed = true
+              return
+            }
+            this.takeDetail(answer)
+            if (again) void this.$nextTick(() => this.measureTabs())
+          },
           () => {
-            // A failed detail leaves the defaults.
+            // A failed detail leaves the defaults, and the page offers to load again.
+            this.detailFailed = true
           },
         )
+      },
+      /** "重新加载" after a failed detail: the page's load again, the comment list afresh. */
+      reloadDetail(): void {
+        ;(this as unknown as Record<string, () => void>)[config.loaderName]()
+        if (config.buyers === 'atLoad') this.loadBuyers()
+        if (config.catalogue === 'atLoad') this.loadCatalogue()
+        this.getComDetailData(1, true)
       },
       takeDetail(record: MktProduct): void {
         if (!config.recordSetLast) this.setRecord(record)
