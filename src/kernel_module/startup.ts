@@ -69,7 +69,7 @@ export function installSessionExpiry(store: AppStore): void {
   setSessionExpiredHandler(async () => {
     const pages = navigation().getCurrentPages()
     const top = pages[pages.length - 1]
-    await endLogin(store)
+    await endLogin(store, { expired: true })
     const back = top && '/' + top.route !== mRoutesConfig.LOGIN ? { route: '/' + top.route, query: top.options } : undefined
     await navigation().reLaunch(back ? loginAddress(back) : mRoutesConfig.LOGIN)
   })
