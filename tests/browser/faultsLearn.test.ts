@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { LOGIN_PAGE, pageSelector, pullDownPage } from './chromium'
 import { STUDENT, type Screen, appUrl, atHome, faultState, gatewayUrl, tab, walkFaults, walkHostile } from './faultWalk'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { globel } from '../../src/kernel_module/api/globel'
 // @ts-expect-error the stand-in gateway is plain JavaScript
 import { world } from '../../dev/gateway/world.mjs'
 
@@ -182,7 +183,7 @@ const SCREENS: Screen[] = [
       await page.locator(`${PLAN_PAGE} [data-subject]`).first().waitFor()
       await page.locator(`${PLAN_PAGE} [data-name="headTeacher"]`).waitFor()
     },
-    endpoints: own('/studentClassesSubject', '/subjectExamDate/', '/getPlanclassesHeadTeacher', '/getGroupId', '/planclasses'),
+    endpoints: own(globel.studentClassesSubject, '/subjectExamDate/countdown/', globel.getPlanclassesHeadTeacher),
     retry: (page) => pullDownPage(page, PLAN_PAGE),
     showsServerText: true,
   },
