@@ -1,7 +1,7 @@
 // The learning screens under a failing gateway and under hostile data, in
 // Chromium: the plan class, the open class, the exam (taken, then committed),
 // the live class and the teacher page, each a row of the shared walk.
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LOGIN_PAGE, pageSelector, pullDownPage } from './chromium'
 import { STUDENT, type Screen, appUrl, atHome, faultState, gatewayUrl, tab, walkFaults, walkHostile } from './faultWalk'
@@ -226,6 +226,16 @@ const SCREENS: Screen[] = [
     showsServerText: true,
   },
 ]
+
+// The commits of the walk add points and collected questions to the student's; the files after this one find them as they were.
+const standin = (what: string, body: object = {}) =>
+  fetch(`${gatewayUrl}/standin/state/${what}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+beforeAll(async () => {
+  await standin('keep', { keys: ['examCommits', 'collected', 'openClass'] })
+})
+afterAll(async () => {
+  await standin('restore')
+})
 
 walkFaults(SCREENS)
 
