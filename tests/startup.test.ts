@@ -154,6 +154,32 @@ describe('expired login', () => {
     expect(store.getters.currentIdentity).toBe('0')
   })
 
+  it.each([
+    ['the same user', 1001, true],
+    ['another user', 2002, false],
+  ])('keeps the plan class and the exams in progress for the next login of %s only', async (_who, nextId, kept) => {
+    installSessionExpiry(store)
+    store.dispatch('SET_USERIFNO', { id: 1001, access_token: 'old' })
+    store.commit('SET_HAS_LOGIN', true)
+    await store.dispatch('setCurPlanclasses', { planclassesId: 3001 })
+    const progress = { 9001: { time: 42, list: [{ id: 9101, userAnswer: 'B' }] } }
+    mem.storage.set('examAnswer', progress)
+    mem.storage.set('c2cChatFirstSend', { t: 1 })
+    mem.respond('/need-login', { statusCode: 401, data: { code: 401, msg: '登录已过期' } })
+    await getAction('/need-login').catch(() => {})
+    await vi.waitFor(() => expect(mem.navigation.log.filter((n) => n.kind === 'reLaunch')).toHaveLength(1))
+    expect(store.getters.hasLogin).toBe(false)
+    expect([mem.storage.get('examAnswer'), mem.storage.get('curPlanclasses'), mem.storage.has('c2cChatFirstSend')]).toEqual([progress, { planclassesId: 3001 }, false])
+
+    mem.respond(globel.LOGIN, ok({ access_token: 'new', user: { id: nextId } }))
+    await store.dispatch('LoginVsk', { telphone: '13800000001', pass: 'p' })
+    expect(mem.storage.get('examAnswer')).toEqual(kept ? progress : undefined)
+    expect(store.getters.curPlanclasses).toEqual(kept ? { planclassesId: 3001 } : {})
+    // A logout by the user leaves nothing, whatever an expiry kept before.
+    await store.dispatch('FedLogOut')
+    expect([mem.storage.has('examAnswer'), mem.storage.has('curPlanclasses'), mem.storage.has('keptForUser')]).toEqual([false, false, false])
+  })
+
   it('logs out and opens the login page with the current page as return target', async () => {
     installSessionExpiry(store)
     store.dispatch('SET_USERIFNO', { id: 1, access_token: 'old' })

@@ -163,7 +163,9 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     if (late) await delay(late)
     const replaced = fault && replacedAnswer(fault.mode)
     if (replaced) return sendText(res, replaced[0], replaced[1])
-    const body = req.method === 'POST' ? await readBody(req) : {}
+    // A request that its page gave up (closed while a slow answer waited) has no body to read.
+    const body = req.method === 'POST' ? await readBody(req).catch(() => undefined) : {}
+    if (body === undefined) return res.destroy()
     if (body === null) return send(res, 400, fail(400, '请求格式错误'))
     const query = Object.fromEntries(url.searchParams)
     const auth = String(req.headers.authorization || '')

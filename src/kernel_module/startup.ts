@@ -76,7 +76,7 @@ export function installPageMembers(app: AppLike, store: AppStore): void {
  */
 export function installSessionExpiry(store: AppStore): void {
   setSessionExpiredHandler(async () => {
-    await endLogin(store)
+    await endLogin(store, { expired: true })
     await navigation().settled()
     const pages = navigation().getCurrentPages()
     const top = pages[pages.length - 1]

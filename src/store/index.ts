@@ -43,6 +43,20 @@ export const USER_SCOPED_KEYS = [
   ...Object.values(STORAGEKEYS),
 ] as const
 
+/**
+ * Kept when a login expires, for that same user's next login: the current plan
+ * class and the exams in progress (their answers wait for a commit). The next
+ * login of another user removes them.
+ */
+export const KEPT_AT_EXPIRY: readonly string[] = ['curPlanclasses', 'examAnswer']
+/** Storage key: the id of the user whose data outlived an expired login. */
+export const KEPT_FOR_KEY = 'keptForUser'
+
+/** How a login ended: `expired` when the gateway ended it, not the user. */
+export interface LoginEnd {
+  expired?: boolean
+}
+
 /** The store's modules; every one but `global` (the device's) starts afresh at logout. */
 const MODULES = { global, conversation, userProfile, course, planClassesSchedule, websocket, liveTab, subscribeSubject, timChat }
 const DEVICE_MODULES: readonly string[] = ['global']
@@ -173,7 +187,17 @@ export function createAppStore(): AppStore {
       },
       // Used by the actions below.
       KEEP_USER(s, info: UserInfo) {
-        keepUser(s, record(info, {}))
+        const user = record<UserInfo>(info, {})
+        const keptFor = getStorageSync(KEPT_FOR_KEY)
+        if (keptFor !== undefined && keptFor !== null && keptFor !== '') {
+          // Data kept from an expired login is that user's alone.
+          if (String(user.id ?? '') !== String(keptFor)) {
+            for (const key of KEPT_AT_EXPIRY) removeStorageSync(key)
+            s.curPlanclasses = {}
+          }
+          removeStorageSync(KEPT_FOR_KEY)
+        }
+        keepUser(s, user)
       },
       KEEP_LOGIN_USER(s, info: { telphone?: string }) {
         s.loginUserInfo = info
@@ -187,10 +211,14 @@ export function createAppStore(): AppStore {
         s.showForecastScore = !!value
       },
       /** Back to the state before login: only the consent and the device's information stay. */
-      LOGGED_OUT(s) {
+      LOGGED_OUT(s, how?: LoginEnd) {
+        const userId = s.userInfo?.id
+        const kept = how?.expired && userId !== undefined && userId !== null && userId !== '' ? KEPT_AT_EXPIRY : []
         for (const key of [STORE_KEYS.userInfo, STORE_KEYS.hasLogin, STORE_KEYS.loginUserInfo, ...USER_SCOPED_KEYS]) {
-          removeStorageSync(key)
+          if (!kept.includes(key)) removeStorageSync(key)
         }
+        if (kept.length) setStorageSync(KEPT_FOR_KEY, String(userId))
+        else removeStorageSync(KEPT_FOR_KEY)
         setStorageSync(STORE_KEYS.currentIdentity, '0')
         const fresh = restore()
         const root = s as unknown as Record<string, any>
@@ -230,10 +258,10 @@ export function createAppStore(): AppStore {
       SET_USERIFNO({ commit }, info: UserInfo) {
         commit('KEEP_USER', info)
       },
-      FedLogOut({ commit }) {
+      FedLogOut({ commit }, how?: LoginEnd) {
         // Answers still on their way for this login change nothing once it has ended.
         endLoginEpoch()
-        commit('LOGGED_OUT')
+        commit('LOGGED_OUT', how)
         return Promise.resolve()
       },
       /** Under review, the gateway answers this build's own version number. */

@@ -63,6 +63,8 @@ export interface Screen {
   kept?(page: Page): Promise<void>
   /** Whether it shows texts of the gateway (so a hostile payload shows on it as text). */
   showsServerText: boolean
+  /** The route (without its "/") that a 401 must return to; the page shown before `open` when absent (a screen that ends on another page than it opens). */
+  returnsTo?: string
 }
 
 /** Logs in on the login page shown; the consent is given first when it is asked. `home`: wait for the home container. */
@@ -228,7 +230,7 @@ export function walkFaults(screens: Screen[]) {
           expect(await page.locator(LOGIN_PAGE).count(), 'login pages open').toBe(1)
           const logins = new Set(gateway.visited.filter((u) => u.includes('#' + mRoutesConfig.LOGIN)))
           expect([...logins], 'login addresses shown').toHaveLength(1)
-          expect(decodeURIComponent([...logins][0])).toContain('route=' + '/' + (before?.route ?? ''))
+          expect(decodeURIComponent([...logins][0])).toContain('route=' + '/' + (screen.returnsTo ?? before?.route ?? ''))
         } else {
           await expectVisibleState(page, screen.root)
           await screen.holds?.(page)
@@ -310,7 +312,8 @@ export function walkHostile(screens: Screen[], title: string, allPayloads = fals
       await setFaults({ hostile: true })
       try {
         for (const screen of screens) {
-          if (screen.account && !(await page.evaluate(() => localStorage.getItem('hasLogin') === 'true'))) {
+          // A fresh page (about:blank) has no storage of the app to ask.
+          if (screen.account && (!page.url().startsWith('http') || !(await page.evaluate(() => localStorage.getItem('hasLogin') === 'true')))) {
             await page.goto(appUrl)
             await logIn(page, screen.account)
           }

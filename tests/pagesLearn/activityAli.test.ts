@@ -11,7 +11,7 @@ import { installMemorySocket, type MemorySocketPort } from '@/platform/socket'
 import { globel } from '@/kernel_module/api/globel'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import Page, { CHECK_PATH, POINTS_PATH, POINT_EXAMS_PATH, TAGS_PATH, SHARE_EVENT } from '@/pagesLearn/pages/openClassList/openClass/activity_ali/activity_ali.vue'
-import { formatSeconds, mergeChat, posterTime } from '@/pagesLearn/pages/openClassList/openClass/activity_ali/liveRoom'
+import { formatSeconds, mergeChat, playableAddress, posterTime } from '@/pagesLearn/pages/openClassList/openClass/activity_ali/liveRoom'
 
 const im = vi.hoisted(() => ({ calls: [] as unknown[][] }))
 vi.mock('@/kernel_module/im', async (original) => ({
@@ -120,6 +120,19 @@ describe('time texts', () => {
   ])('formatSeconds(%j) reads %s', (v, text) => {
     expect(formatSeconds(v)).toBe(text)
   })
+  it.each([
+    ['http://v/hd.mp4', 'http://v/hd.mp4'],
+    [' HTTPS://v/hd.m3u8 ', 'HTTPS://v/hd.m3u8'],
+    ['/test-bucket/video/6001.mp4', '/test-bucket/video/6001.mp4'],
+    ['//evil.example/x.mp4', ''],
+    ['javascript:alert(1)', ''],
+    ['JaVaScRiPt:alert(1)', ''],
+    ['data:video/mp4;base64,AAAA', ''],
+    [42, ''],
+  ])('playableAddress(%j) is %j', (value, address) => {
+    expect(playableAddress(value)).toBe(address)
+  })
+
   it('the poster time joins the day, the start and the end', () => {
     expect(posterTime('2021-03-05 19:00:00', '2021-03-05 21:30:00')).toBe('2021-03-05 19:00至21:30')
   })
@@ -202,6 +215,20 @@ describe('the recording and its knowledge points', () => {
     w.vm.changeVidoSrc('标清')
     expect(w.vm.videoUrl).toBe('http://v/sd2.mp4')
     expect(mem.storage.get('videoUrl')).toBe('http://v/sd2.mp4')
+  })
+
+  it.each([
+    ['a javascript: address', 'javascript:window.__xss=1'],
+    ['a data: address', 'data:text/html,<script>window.__xss=1</script>'],
+    ['no address', undefined],
+  ])('takes no video for a recording with %s: no player, the replay is being made', async (_name, url) => {
+    const { w } = await open({ ...RECORDING, list: [{ url, type: '高清' }, { url: 'vbscript:x', type: '标清' }] })
+    expect(w.vm.videoUrl).toBe('')
+    expect(mem.storage.has('videoUrl')).toBe(false)
+    expect(w.find('[data-record-player]').exists()).toBe(false)
+    expect(w.text()).toContain('回放正在生成中')
+    w.vm.changeVidoSrc('标清')
+    expect(w.vm.videoUrl).toBe('')
   })
 
   it('shows the play glyph when the player refuses to play, and pauses on hide', async () => {

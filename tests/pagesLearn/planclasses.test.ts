@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { $emit, $on, resetEvents } from '@/platform/events'
-import type { MemoryAnswer, MemoryPlatform } from '@/platform/memory'
+import type { MemoryAnswer, MemoryPlatform, RequestHandler } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import { globel } from '@/kernel_module/api/globel'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
@@ -45,8 +45,8 @@ let store: AppStore
 
 interface Options {
   plan?: Record<string, unknown>
-  subjects?: MemoryAnswer
-  teachers?: MemoryAnswer
+  subjects?: MemoryAnswer | RequestHandler
+  teachers?: MemoryAnswer | RequestHandler
   imLogin?: boolean
 }
 
@@ -214,13 +214,20 @@ describe('navigation', () => {
     expect(mem.navigation.log.map((r) => `${r.kind} ${r.url}`)).toEqual([`redirectTo ${mRoutesConfig.PAGE_HOME}?index=3`])
   })
 
-  it('a pull-down reloads nothing and ends the indicator 300 ms later', async () => {
-    const w = setup()
+  it('a pull-down after failed loads asks the subjects and the head teacher again, and ends the indicator 300 ms later', async () => {
+    // The first answers fail, the next ones come.
+    let failing = true
+    const w = setup({
+      subjects: () => (failing ? fail(500, '服务繁忙') : ok(SUBJECTS)),
+      teachers: () => (failing ? fail(500, '服务繁忙') : ok([{ userId: TEACHER, photo: '/p.svg' }])),
+    })
     await flushPromises()
-    const sent = mem.requests.length
+    expect([w.vm.subList, w.vm.teacherId, w.find('[data-name="headTeacher"]').exists()]).toEqual([[], '', false])
+    failing = false
     vi.useFakeTimers()
     try {
       await callHook(w, 'onPullDownRefresh')
+      await flushPromises()
       vi.advanceTimersByTime(299)
       expect(pull.stop).not.toHaveBeenCalled()
       vi.advanceTimersByTime(1)
@@ -228,7 +235,22 @@ describe('navigation', () => {
     } finally {
       vi.useRealTimers()
     }
-    expect(mem.requests.length).toBe(sent)
+    await flushPromises()
+    expect(w.findAll('[data-subject]').map((s) => s.text())).toEqual(['初级会计实务', '经济法基础', 'Excel 财务应用'])
+    expect(w.find('[data-exam-day]').text()).toBe('45')
+    expect(w.find('[data-name="headTeacher"]').exists()).toBe(true)
+  })
+
+  it('a pull-down on a loaded page keeps its head teacher and shows the first subject again', async () => {
+    const w = setup({ imLogin: true })
+    await flushPromises()
+    await w.findAll('[data-subject]')[1]!.trigger('click')
+    await flushPromises()
+    await callHook(w, 'onPullDownRefresh')
+    expect(asked(globel.getPlanclassesHeadTeacher)).toHaveLength(1)
+    expect(asked('studentClassesSubject')).toHaveLength(2)
+    expect([w.vm.tabCur, w.vm.subTabCurrentId, w.find('[data-exam-day]').text()]).toEqual([0, '801', '45'])
+    expect(w.vm.curPlanclassesClasses.list.map((c: any) => c.id)).toEqual([4001, 4005])
   })
 
   it.each([

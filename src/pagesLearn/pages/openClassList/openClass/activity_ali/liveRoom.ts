@@ -1,5 +1,5 @@
 // Plain rules of the live class page: time texts, the poster's time, knowledge
-// points within reach, destinations, the share path, the poster request, the
+// points within reach, the video addresses the players take, destinations, the share path, the poster request, the
 // rating body and the chat list's order.
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import { REG_TYPE } from '@/kernel_module/config/baseinfo'
@@ -12,6 +12,16 @@ export const POPOVER_EXAMS = 8
 export const REPORT_MS = 120000
 /** The page's own header allowance. */
 export const CUSTOM_BAR = 50
+
+/**
+ * A video address of the gateway that the players may load: a web address
+ * (http, https) or a path of the app's own server; anything else (a
+ * javascript: or data: address) is no video at all ("").
+ */
+export function playableAddress(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : ''
+  return /^https?:\/\//i.test(text) || /^\/(?!\/)/.test(text) ? text : ''
+}
 
 /** The time text of the player: "00:00" for nothing, else HH:MM:SS of the rounded seconds. */
 export function formatSeconds(value: unknown): string {
