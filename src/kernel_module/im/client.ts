@@ -24,5 +24,10 @@ export async function createDefaultClient(): Promise<TimClient> {
 export function gatewayUserSig({ role, userID }: { role: ImRole; userID?: string }): Promise<UserSigAnswer> {
   const params: Record<string, string> = { role }
   if (userID) params.userID = userID
-  return getAction<UserSigAnswer>(IM_USER_SIG_PATH, params, true)
+  return getAction<UserSigAnswer | null>(IM_USER_SIG_PATH, params, true).then((answer) => {
+    // A success without a user or signature cannot log in: it fails here, not inside the log-in.
+    const named = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number'
+    if (!answer || !named(answer.userID) || !named(answer.userSig)) throw new Error('IM 签名无效')
+    return { ...answer, userID: String(answer.userID), userSig: String(answer.userSig) }
+  })
 }
