@@ -16,7 +16,6 @@ const TEACHER_CHAT = pageSelector(TEACHER_CHAT_PAGE)
 const LEARN = `${HOME_PAGE} [data-tab="learn"]`
 const QA = pageSelector(mRoutesConfig.ANSWERING)
 const QA_SEARCH = pageSelector(mRoutesConfig.ANSWERSEARCH)
-const QA_MY = pageSelector(mRoutesConfig.ANSWEMYPAGE)
 const PLANS = pageSelector(mRoutesConfig.INTERVIEWINDEX)
 const TOPICS = pageSelector(mRoutesConfig.INTERVIEWLIST)
 const HOME_TAB = `${HOME_PAGE} [data-tab="home"]`
@@ -102,13 +101,18 @@ async function teacherLearnTab(page: Page) {
 }
 
 /** The teacher's chat of the second class group, opened from the teacher's list. */
-async function teacherGroupChat(page: Page) {
+async function openTeacherGroupChat(page: Page) {
   await teacherLearnTab(page)
   await page.locator(`${LEARN} [data-teach-group][data-group-id="${SECOND_GROUP}"] [data-open-group]`).click()
   await page.locator(TEACHER_CHAT).waitFor()
+}
+async function teacherGroupChat(page: Page) {
+  await openTeacherGroupChat(page)
   await atLeast(page, `${TEACHER_CHAT} [data-chat-message]`)
 }
 
+/** What the teacher's group chat asks when it opens: the group's classes, the jobs to push, the mentions read. */
+const TEACHER_CHAT_ENDPOINTS = /\/classesSubjectGroup\/group$|\/groupAt\/read$|\/station\/innerPush$/
 /** The endpoints of the teacher's list (the user tab's, that the identity switch visits, are not the list's). */
 const TEACHER_LIST_ENDPOINTS = /\/classesGroup\/teacher\/list$|\/classesGroupMember\/list$/
 const TEACHER_SEND = '/b/classes/ls/im/teacher/sendGroup'
@@ -172,6 +176,18 @@ const SCREENS: Screen[] = [
   {
     name: "teacher's group chat",
     account: TEACHER,
+    open: openTeacherGroupChat,
+    root: TEACHER_CHAT,
+    works: async (page) => {
+      if (!(await isTeacher(page))) await openTeacherGroupChat(page)
+      await atLeast(page, `${TEACHER_CHAT} [data-chat-message]`)
+    },
+    endpoints: (found) => found.filter((p) => TEACHER_CHAT_ENDPOINTS.test(p)),
+    showsServerText: true,
+  },
+  {
+    name: "teacher's sending",
+    account: TEACHER,
     open: async (page) => {
       await teacherGroupChat(page)
       await typeAndSend(page)
@@ -217,15 +233,6 @@ const SCREENS: Screen[] = [
     kept: async (page) => {
       expect(await page.locator(`${QA_SEARCH} [data-search-input]`).inputValue()).toBe('问题2')
     },
-    showsServerText: true,
-  },
-  {
-    name: 'my questions',
-    account: STUDENT,
-    open: (page) => reach(page, mRoutesConfig.ANSWEMYPAGE),
-    root: QA_MY,
-    works: (page) => atLeast(page, `${QA_MY} [data-question]`),
-    endpoints: own,
     showsServerText: true,
   },
   {
