@@ -309,6 +309,18 @@ describe('pictures', () => {
   })
 
   it.each([
+    ['a script address', 'javascript:window.__xss=1'],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>'],
+  ])('an upload whose answer gives %s sends nothing', async (_name, url) => {
+    media.next = [{ path: 'blob:pic' }]
+    mem.respond(globel.upload, ok({ fileName: 'a.png', url }))
+    const w = open('GROUPclass-4001')
+    await w.vm.sendPhoto('album')
+    await flushPromises()
+    expect(sent(globel.teacherGroupSend)).toHaveLength(0)
+  })
+
+  it.each([
     ['granted', 'granted', true, 0, 1],
     ['asked and granted', 'prompt', true, 1, 1],
     ['asked and refused', 'prompt', false, 1, 0],
