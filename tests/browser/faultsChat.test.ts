@@ -104,7 +104,8 @@ async function teacherLearnTab(page: Page) {
 async function openTeacherGroupChat(page: Page) {
   await teacherLearnTab(page)
   await page.locator(`${LEARN} [data-teach-group][data-group-id="${SECOND_GROUP}"] [data-open-group]`).click()
-  await page.locator(TEACHER_CHAT).waitFor()
+  // An expired login may put the login page in its place at once.
+  await page.locator(TEACHER_CHAT).or(page.locator(LOGIN_PAGE)).first().waitFor()
 }
 async function teacherGroupChat(page: Page) {
   await openTeacherGroupChat(page)
@@ -193,9 +194,20 @@ const SCREENS: Screen[] = [
       await typeAndSend(page)
     },
     root: TEACHER_CHAT,
+    // The text typed last gets through and the relay brings it into the list
+    // (typed anew when the page was opened again after a new login).
     works: async (page) => {
       if (!(await isTeacher(page))) await teacherGroupChat(page)
       await atLeast(page, `${TEACHER_CHAT} [data-chat-message]`)
+      if ((await typedShown(page).count()) === 0) {
+        if ((await page.locator(`${TEACHER_CHAT} [data-chat-input]`).inputValue()) === typed) await page.locator(`${TEACHER_CHAT} [data-send]`).click()
+        else await typeAndSend(page)
+      }
+      await typedShown(page).first().waitFor({ timeout: 10000 })
+    },
+    // The text that was put back is sent again.
+    retry: async (page) => {
+      if ((await page.locator(`${TEACHER_CHAT} [data-chat-input]`).inputValue()) === typed) await page.locator(`${TEACHER_CHAT} [data-send]`).click()
     },
     endpoints: (found) => found.filter((p) => p === TEACHER_SEND),
     // The typed text is still in the input, or the relay has brought it into the list.
@@ -297,6 +309,10 @@ const START: Screen = {
   works: async () => undefined,
   showsServerText: false,
 }
-// Each walk keeps one login: the student's screens, then the teacher's.
-walkHostile([START, ...SCREENS.filter((s) => s.account !== TEACHER)], 'hostile data on the chat screens')
-walkHostile([START, ...SCREENS.filter((s) => s.account === TEACHER)], "hostile data on the teacher's chat screens")
+// Each walk keeps one login: the student's screens, then the teacher's. The
+// picture row stays out: its only server text is the upload's address, which
+// under hostile data is one the chat refuses to send (and would otherwise
+// leave in the group's history for the other tests).
+const HOSTILE = SCREENS.filter((s) => s.name !== 'class chat picture')
+walkHostile([START, ...HOSTILE.filter((s) => s.account !== TEACHER)], 'hostile data on the chat screens')
+walkHostile([START, ...HOSTILE.filter((s) => s.account === TEACHER)], "hostile data on the teacher's chat screens")
