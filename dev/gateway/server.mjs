@@ -140,7 +140,12 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     faults: createFaults({ ...faults, hostile: hostile || !!faults.hostile }),
     payloads: payloadCycle(),
   }
-  const server = http.createServer(async (req, res) => {
+  const server = http.createServer((req, res) => {
+    // A request that the browser gave up on (a page left while its body was
+    // still coming) ends here, not in an unhandled rejection of the server.
+    answer(req, res).catch(() => res.destroy())
+  })
+  async function answer(req, res) {
     if (req.method === 'OPTIONS') return send(res, 204, {})
     const url = new URL(req.url || '/', 'http://local')
     if (url.pathname === COLLECTOR_PATH) return collect(req, res, url, state)
@@ -181,7 +186,7 @@ export function startGateway({ port = 8999, host = '127.0.0.1', review = false, 
     } catch (e) {
       send(res, 500, fail(500, String(e && e.message ? e.message : e)))
     }
-  })
+  }
   state.imCore = attachImRelay(server, { path: '/im', seeds: mergeSeeds(classChatSeeds(), teacherChatSeeds()), faults: state.faults, hostile: (frame) => served(state, frame) }).core
   // The live-class socket at the path of the development `wssUrl`.
   state.stomp = attachStompBroker(server, {

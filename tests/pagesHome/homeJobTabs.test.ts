@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callHook, mountPage, ok, pageFixture } from '../helpers/page'
+import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { $on, resetEvents } from '@/platform/events'
 import type { MemoryPlatform } from '@/platform/memory'
 import { globel } from '@/kernel_module/api/globel'
@@ -103,5 +103,28 @@ describe('the home container with the home and job tabs', () => {
     await callHook(w, 'onLoad', { index: 'home' })
     await flushPromises()
     expect(w.findAllComponents(JobLiveListRevision).map((c) => c.props('item').id)).toEqual([8101])
+  })
+
+  it('a pull-down on the home tab asks again for the parts that failed: banner, teacher card, cards and their lives', async () => {
+    const w = setup()
+    const down = [
+      mem.respond(globel.getOrgBanner, fail(500, '服务繁忙，请稍后再试')),
+      mem.respond('/b/job/wxapp/jobDetail/cardUserInfo', fail(500, '服务繁忙，请稍后再试')),
+      mem.respond(/getJobLives\//, fail(500, '服务繁忙，请稍后再试')),
+    ]
+    await callHook(w, 'onLoad', { index: 'home' })
+    await flushPromises()
+    const home = w.find('[data-tab="home"]')
+    expect([home.findAll('[data-org-banner] img').length, home.find('[data-teacher-name]').exists(), home.findAll('[data-live-id]').length]).toEqual([0, false, 0])
+
+    for (const undo of down) undo()
+    mem.respond(globel.getOrgBanner, ok([{ id: 1, imageUrl: '/b1.png', title: '招生' }]))
+    mem.respond('/b/job/wxapp/jobDetail/cardUserInfo', ok({ teacherName: '陈老师', mobile: '13900000000' }))
+    mem.respond(/getJobLives\//, ok({ directBroadcastingVos: [{ id: 7101, title: '消防岗位直播' }] }))
+    await callHook(w, 'onPullDownRefresh')
+    await flushPromises()
+    expect(home.findAll('[data-org-banner] img').length).toBe(1)
+    expect(home.find('[data-teacher-name]').text()).toBe('陈老师')
+    expect(home.findAll('[data-live-id]').map((l) => l.attributes('data-live-id'))).toEqual(['7101'])
   })
 })

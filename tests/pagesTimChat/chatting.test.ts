@@ -164,6 +164,33 @@ describe('typed text', () => {
     expect((store.state as any).conversation.currentMessageList).toHaveLength(0)
     expect(fake.analytics.at(-1)).toEqual(['stus_class_send', { groupid: 'class-4001', groupname: '一班' }])
   })
+
+  it.each([
+    ['one-to-one', 'C2C1001', globel.teacherC2CSend],
+    ['group', 'GROUPclass-4001', globel.teacherGroupSend],
+  ])('%s: a send the gateway refuses puts the text back in the input', async (_kind, conversationID, path) => {
+    mem.respond(path, fail(500, '服务繁忙，请稍后再试'))
+    const w = open(conversationID)
+    await w.find('[data-chat-input]').setValue('第三章的例题')
+    await w.find('[data-send]').trigger('click')
+    expect(w.vm.messageContent).toBe('')
+    await flushPromises()
+    expect(sent(path)).toHaveLength(1)
+    expect([w.vm.messageContent, (w.find('[data-chat-input]').element as HTMLInputElement).value]).toEqual(['第三章的例题', '第三章的例题'])
+    expect((store.state as any).conversation.currentMessageList).toHaveLength(0)
+  })
+
+  it('a failed send leaves alone what was typed since', async () => {
+    let refuse = () => {}
+    mem.respond(globel.teacherC2CSend, () => new Promise((resolve) => (refuse = () => resolve(fail(500, '服务繁忙，请稍后再试')))))
+    const w = open('C2C1001')
+    await w.find('[data-chat-input]').setValue('第一句')
+    await w.find('[data-send]').trigger('click')
+    await w.find('[data-chat-input]').setValue('第二句')
+    refuse()
+    await flushPromises()
+    expect(w.vm.messageContent).toBe('第二句')
+  })
 })
 
 describe('start and leaving', () => {
@@ -279,6 +306,18 @@ describe('pictures', () => {
     await flushPromises()
     expect(formOf(sent(globel.teacherGroupSend)[0]!)).toEqual({ content: 'http://x/a.png', contentType: 'IMG', groupId: 'class-4001' })
     expect(toastTitles()).toEqual(toasts)
+  })
+
+  it.each([
+    ['a script address', 'javascript:window.__xss=1'],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>'],
+  ])('an upload whose answer gives %s sends nothing', async (_name, url) => {
+    media.next = [{ path: 'blob:pic' }]
+    mem.respond(globel.upload, ok({ fileName: 'a.png', url }))
+    const w = open('GROUPclass-4001')
+    await w.vm.sendPhoto('album')
+    await flushPromises()
+    expect(sent(globel.teacherGroupSend)).toHaveLength(0)
   })
 
   it.each([

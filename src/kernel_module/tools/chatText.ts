@@ -81,3 +81,13 @@ export function messageTimeMs(value: unknown): number | null {
   if (!Number.isFinite(n) || n <= 0) return null
   return String(Math.trunc(n)).length === 10 ? n * 1000 : n
 }
+
+/**
+ * The address of an uploaded picture as a chat message may carry it: a web
+ * address (http or https), else ''. What the upload answered goes to every
+ * member of the chat, so a script or data address is not passed on.
+ */
+export function pictureAddress(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : ''
+  return /^https?:\/\/[^\s]+$/i.test(text) ? text : ''
+}
