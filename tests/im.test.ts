@@ -396,3 +396,25 @@ describe('IM log-out', () => {
     expect(store.getters.imHasLogin).toBe(false)
   })
 })
+
+describe('a history load under way when the log-in ends', () => {
+  it.each([
+    ['the log-in ends meanwhile: it was overtaken, nothing is logged', true, 0],
+    ['the log-in stays: its failure is logged', false, 1],
+  ])('%s', async (_n, endsMeanwhile, errors) => {
+    const { im, clients } = await studentReady('s1')
+    let fail: (e: Error) => void = () => {}
+    vi.spyOn(clients[0], 'getMessageList').mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const lists: unknown[] = []
+    $on('reloadHistoryChatMessage-GROUPg1', (list: unknown) => lists.push(list))
+    const loading = im.timConversation.getNewMessgaeHistory('g1', 'GROUP', null, null, true)
+    await settle()
+    if (endsMeanwhile) await im.timSession.destory()
+    fail(new Error('IM 连接已断开'))
+    await loading
+    expect(lists).toEqual([[]])
+    expect(error.mock.calls).toHaveLength(errors)
+  })
+})

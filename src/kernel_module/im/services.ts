@@ -511,7 +511,9 @@ export function createImServices(deps: ImDeps) {
     try {
       return await fn(c)
     } catch (e) {
-      if (logouts === since || !lastStudentId) throw e
+      if (logouts === since) throw e
+      // The log-in ended while it ran and no student comes back: overtaken, not failed.
+      if (!lastStudentId) throw new Superseded()
       regainStudent()
       return fn(await whenReady(waitMs))
     }
@@ -623,7 +625,7 @@ export function createImServices(deps: ImDeps) {
       return run().then(
         (list) => deps.events.$emit(event, list),
         (e) => {
-          console.error('loading the chat history failed', e)
+          logError('loading the chat history failed')(e)
           deps.events.$emit(event, [])
         },
       )
