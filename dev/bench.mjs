@@ -10,7 +10,6 @@
 //
 // Chromium is found on PATH (chromium, chromium-browser, google-chrome) or taken
 // from the setting CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -19,6 +18,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build, loadEnv } from 'vite'
 import { chromium, devices } from 'playwright-core'
+import { chromiumPath } from './chromiumPath.mjs'
 
 const HERE = resolve(fileURLToPath(new URL('..', import.meta.url)))
 
@@ -75,23 +75,6 @@ function readArgs(argv) {
   if (!Number.isInteger(args.runs) || args.runs < 1) throw new Error('--runs takes a whole number above 0')
   if (args.against && !existsSync(join(args.against, 'package.json'))) throw new Error('--against names no checkout: ' + args.against)
   return args
-}
-
-function chromiumPath() {
-  const given = process.env.CHROMIUM_PATH
-  if (given) {
-    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH names no file: ${given}`)
-    return given
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
 // ---------------------------------------------------------------- build and serve

@@ -1,28 +1,11 @@
 // Debian's Chromium driven by playwright-core: found on PATH or by CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { parsePageUrl } from '../../src/platform/navigation'
-
-export function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH
-  if (given) {
-    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH names no file: ${given}`)
-    return given
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
+// @ts-expect-error the dev scripts are plain JavaScript
+import { chromiumPath } from '../../dev/chromiumPath.mjs'
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
@@ -259,4 +242,27 @@ export async function pullDownPage(page: Page, root: string) {
 /** Logs in an account of several organisations by password, choosing `orgName` in the organisation dialog. */
 export function logInToOrg(page: Page, url: string, telphone: string, orgName: string) {
   return logInByPassword(page, url, telphone, orgName)
+}
+
+/**
+ * Pulls the page down with a finger. A touch stays with the element it began
+ * on, so a toast shown over the page (a failure's message) does not end the
+ * pull half-way, as it would end a mouse drag that passes over it.
+ */
+export async function pullDownByTouch(page: Page, root: string) {
+  await page.locator(`${root} .page-runtime__scroll`).last().evaluate(async (el) => {
+    el.scrollTop = 0
+    const r = el.getBoundingClientRect()
+    const x = r.left + r.width / 2
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: y })]
+    const fire = (type: string, y: number, touches: Touch[]) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: at(y) }))
+    const start = r.top + 40
+    fire('touchstart', start, at(start))
+    for (let dy = 20; dy <= 240; dy += 20) {
+      fire('touchmove', start + dy, at(start + dy))
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+    }
+    fire('touchend', start + 240, [])
+  })
 }

@@ -4,7 +4,7 @@
 // rows fault the gateway's HTTP endpoints of each screen.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { HOME_PAGE, LOGIN_PAGE, appNavigate, pageSelector, tapTab } from './chromium'
+import { HOME_PAGE, LOGIN_PAGE, appNavigate, pageSelector, pullDownByTouch, tapTab } from './chromium'
 import { STUDENT, type Screen, appUrl, walkFaults, walkHostile } from './faultWalk'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 
@@ -37,29 +37,6 @@ async function reach(page: Page, route: string, query: Record<string, string | n
   await page.locator(pageSelector(route)).last().waitFor()
 }
 const homeTab = (page: Page, index: string) => reach(page, mRoutesConfig.PAGE_HOME, { index })
-
-/**
- * Pulls the page down with a finger. A touch stays with the element it began
- * on, so a toast shown over the page (a failure's message) does not end the
- * pull half-way, as it would end a mouse drag that passes over it.
- */
-async function pullDown(page: Page, root: string) {
-  await page.locator(`${root} .page-runtime__scroll`).last().evaluate(async (el) => {
-    el.scrollTop = 0
-    const r = el.getBoundingClientRect()
-    const x = r.left + r.width / 2
-    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: y })]
-    const fire = (type: string, y: number, touches: Touch[]) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: at(y) }))
-    const start = r.top + 40
-    fire('touchstart', start, at(start))
-    for (let dy = 20; dy <= 240; dy += 20) {
-      fire('touchmove', start + dy, at(start + dy))
-      await new Promise((resolve) => requestAnimationFrame(resolve))
-    }
-    fire('touchend', start + 240, [])
-  })
-}
 
 /** After a new login the app goes back to the page it was on: wait for it before going on. */
 const loginLeft = (page: Page) => page.locator(LOGIN_PAGE).waitFor({ state: 'detached', timeout: 10000 })
@@ -171,7 +148,7 @@ const SCREENS: Screen[] = [
       await atLeast(page, `${LEARN} [data-teach-group] [data-open-student]`, 2)
     },
     endpoints: (found) => found.filter((p) => TEACHER_LIST_ENDPOINTS.test(p)),
-    retry: (page) => pullDown(page, HOME_PAGE),
+    retry: (page) => pullDownByTouch(page, HOME_PAGE),
     showsServerText: true,
   },
   {
@@ -226,7 +203,7 @@ const SCREENS: Screen[] = [
     root: QA,
     works: (page) => atLeast(page, `${QA} [data-question]`),
     endpoints: own,
-    retry: (page) => pullDown(page, QA),
+    retry: (page) => pullDownByTouch(page, QA),
     showsServerText: true,
   },
   {
@@ -254,7 +231,7 @@ const SCREENS: Screen[] = [
     root: PLANS,
     works: (page) => atLeast(page, `${PLANS} [data-interview-plan]`, 2),
     endpoints: own,
-    retry: (page) => pullDown(page, PLANS),
+    retry: (page) => pullDownByTouch(page, PLANS),
     showsServerText: true,
   },
   {
@@ -268,7 +245,7 @@ const SCREENS: Screen[] = [
     root: TOPICS,
     works: (page) => atLeast(page, `${TOPICS} [data-interview-topic]`),
     endpoints: (found) => own(found).filter((p) => !p.endsWith('/getPlanclassList')),
-    retry: (page) => pullDown(page, TOPICS),
+    retry: (page) => pullDownByTouch(page, TOPICS),
     showsServerText: true,
   },
   {
@@ -282,7 +259,7 @@ const SCREENS: Screen[] = [
       await atLeast(page, `${HOME_TAB} [data-services] [data-service-id]`)
     },
     endpoints: own,
-    retry: (page) => pullDown(page, HOME_PAGE),
+    retry: (page) => pullDownByTouch(page, HOME_PAGE),
     showsServerText: true,
   },
   {
@@ -292,27 +269,17 @@ const SCREENS: Screen[] = [
     root: JOB_TAB,
     works: (page) => atLeast(page, `${JOB_TAB} [data-live-id]`),
     endpoints: own,
-    retry: (page) => pullDown(page, HOME_PAGE),
+    retry: (page) => pullDownByTouch(page, HOME_PAGE),
     showsServerText: true,
   },
 ]
 
 walkFaults(SCREENS)
 
-// The hostile walk starts at the app's address: the first row logs in there.
-const START: Screen = {
-  name: 'start',
-  open: async (page) => {
-    await page.goto(appUrl)
-  },
-  root: 'body',
-  works: async () => undefined,
-  showsServerText: false,
-}
 // Each walk keeps one login: the student's screens, then the teacher's. The
 // picture row stays out: its only server text is the upload's address, which
 // under hostile data is one the chat refuses to send (and would otherwise
 // leave in the group's history for the other tests).
 const HOSTILE = SCREENS.filter((s) => s.name !== 'class chat picture')
-walkHostile([START, ...HOSTILE.filter((s) => s.account !== TEACHER)], 'hostile data on the chat screens')
-walkHostile([START, ...HOSTILE.filter((s) => s.account === TEACHER)], "hostile data on the teacher's chat screens")
+walkHostile(HOSTILE.filter((s) => s.account !== TEACHER), 'hostile data on the chat screens')
+walkHostile(HOSTILE.filter((s) => s.account === TEACHER), "hostile data on the teacher's chat screens")

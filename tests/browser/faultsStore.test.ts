@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { LOGIN_PAGE, expectAccessible, expectCleanConsoleExcept, logInByPassword, pageSelector } from './chromium'
-import { FAILED_REQUEST, STUDENT, type Screen, appUrl, liftFaults, logIn, quietPage, setFaults, walkFaults, walkHostile } from './faultWalk'
+import { FAILED_REQUEST, STUDENT, type Screen, appUrl, liftFaults, quietPage, setFaults, walkFaults, walkHostile } from './faultWalk'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 // @ts-expect-error the stand-in gateway is plain JavaScript
 import { world } from '../../dev/gateway/world.mjs'
@@ -126,20 +126,7 @@ describe('a product page whose product could not be loaded', () => {
   })
 })
 
-// The hostile walk starts from a blank page: its first row opens the app and
-// logs in itself, once, with the account that every row can use.
-const [first, ...rest] = SCREENS
-const HOSTILE: Screen[] = [
-  {
-    ...first,
-    account: undefined,
-    open: async (page) => {
-      await page.goto(appUrl)
-      await logIn(page, SIGN_UP_ACCOUNT)
-      await first.open(page)
-    },
-  },
-  ...rest,
-]
+// The hostile walk keeps one login: the account that every row can use.
+const HOSTILE: Screen[] = SCREENS.map((screen) => ({ ...screen, account: SIGN_UP_ACCOUNT }))
 
 walkHostile(HOSTILE, 'hostile data on the store pages', true)

@@ -16,8 +16,8 @@ export function hasPageFile(path: string): boolean {
 /** Screen of a page path (no leading "/"), or undefined when the page has no file. */
 export function resolvePageFile(path: string): Promise<Component> | undefined {
   const key = '/src/' + path + '.vue'
-  if (!hasPageFile(path)) return undefined
   const load = files[key]
+  if (!load) return undefined
   let screen = loaded.get(key)
   if (!screen) {
     screen = load().then((m) => (m as { default: Component }).default)
