@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -55,6 +55,21 @@ function entryChunkName() {
   }
 }
 
+/**
+ * The controls and their style sheets that the control plugin imports into a
+ * page as it is transformed. The dev server's scan of the sources does not see
+ * those imports, so without this list it finds them one page at a time and
+ * reloads the open page each time it bundles a new one.
+ */
+function controlModules(): string[] {
+  const root = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  if (!existsSync(root)) return []
+  const styles = readdirSync(root, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(`${root}/${d.name}/style/index.mjs`))
+    .map((d) => `vant/es/${d.name}/style/index`)
+  return ['vant/es', ...styles]
+}
+
 export default defineConfig({
   // Vant controls are written as <van-*> tags; each one used is imported with its own style.
   // Our own components are registered where they are used, never by folder.
@@ -67,6 +82,7 @@ export default defineConfig({
   // them, and then re-bundle its dependencies while pages are loading.
   optimizeDeps: {
     include: [
+      ...controlModules(),
       'vant/es/toast',
       'vant/es/dialog',
       'vant/es/image-preview',
@@ -97,7 +113,6 @@ export default defineConfig({
           globalSetup: ['tests/browser/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
         },
       },
     ],

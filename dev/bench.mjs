@@ -8,8 +8,9 @@
 //   npm run bench -- --against /tmp/other  also another checkout of the app
 //                                          (its own node_modules), run for run
 //
-// Chromium is found on PATH (chromium, chromium-browser, google-chrome) or taken
-// from the setting CHROMIUM_PATH.
+// Chromium is found as for the browser tests (dev/chromiumPath.mjs): the setting
+// CHROMIUM_PATH, else PATH (chromium, chromium-browser, google-chrome), else the
+// packaged one of @sparticuz/chromium.
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -18,7 +19,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build, loadEnv } from 'vite'
 import { chromium, devices } from 'playwright-core'
-import { chromiumPath } from './chromiumPath.mjs'
+import { findChromium } from './chromiumPath.mjs'
 
 const HERE = resolve(fileURLToPath(new URL('..', import.meta.url)))
 
@@ -382,8 +383,10 @@ function report(targets, runs) {
 // ---------------------------------------------------------------- main
 
 const args = readArgs(process.argv.slice(2))
+const found = await findChromium()
+console.log(`browser: ${found.version} (${found.path}, from ${found.from})`)
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath: found.path,
   headless: true,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })

@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   expectAccessible,
@@ -12,10 +12,9 @@ import {
   shownPage,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { appUrl, reviewAppUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
-const reviewAppUrl = inject('reviewAppUrl')
 
 const SALE = pageSelector(mRoutesConfig.SALEDETAIL)
 const AFFILIATE = pageSelector(mRoutesConfig.DISTRIBUTION)
@@ -149,7 +148,7 @@ describe('the promotion pages in Chromium', () => {
       await r.continue()
     })
     const screen = pageSelector(route)
-    await openUrl(page, urlOf(reviewAppUrl, route, id))
+    await openUrl(page, urlOf(await reviewAppUrl(), route, id))
     await page.locator(screen).waitFor()
     await expect.poll(() => actions(page, screen).innerText()).toBe('商品仅供浏览')
     await expect(page.locator(`${screen} [data-detail-countdown] .count-down`).count()).resolves.toBe(1)

@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   HOME_PAGE,
@@ -12,9 +12,9 @@ import {
   tapTab,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { appUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
 
 const LEARN = `${HOME_PAGE} [data-tab="learn"]`
 const HOME_QA = pageSelector(mRoutesConfig.ANSWERING)

@@ -1,10 +1,10 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { LOGIN_PAGE, pageSelector, phonePage, sharedChromium, shownPage } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { readReturnTarget } from '../../src/kernel_module/guard'
+import { appUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
 
 describe('the app in Chromium', () => {
   it('boots to the login page', async () => {

@@ -1,15 +1,13 @@
-// Debian's Chromium driven by playwright-core: found on PATH or by CHROMIUM_PATH.
+// Chromium driven by playwright-core: the one the run found (CHROMIUM_PATH, PATH or the packaged one, see globalSetup.ts).
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
-import { afterAll, beforeAll, expect } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { parsePageUrl } from '../../src/platform/navigation'
-// @ts-expect-error the dev scripts are plain JavaScript
-import { chromiumPath } from '../../dev/chromiumPath.mjs'
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: inject('chromiumPath'),
     headless: true,
     args: [
       '--disable-gpu',

@@ -1,11 +1,10 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible, expectCleanConsole, inApp, logInByPassword, pageSelector, phonePage, sharedChromium, shownPage } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { appUrl, gatewayUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
-const gatewayUrl = inject('gatewayUrl')
 
 const CHAT = pageSelector(mRoutesConfig.CLASSCHAT)
 const GROUP_CHAT = `${mRoutesConfig.CLASSCHAT}?groupID=class-4001&chatType=GROUP&planclassesId=3001&planclassesName=${encodeURIComponent('2027春季消防设施操作员（中级）精品班')}`

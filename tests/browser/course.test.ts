@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   appNavigate,
@@ -13,9 +13,9 @@ import {
   shownPage,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { appUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
 
 const TAB = `${HOME_PAGE} [data-tab="course"]`
 const SEARCH = pageSelector(mRoutesConfig.DETAILSEACH)

@@ -3,7 +3,7 @@
 // answer fault of the stand-in on the endpoints the screen calls and checks
 // the screen holds and works again once the fault is lifted; `walkHostile`
 // opens the screens with hostile data and checks no payload ran.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import {
   HOME_PAGE,
@@ -21,10 +21,10 @@ import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { FAULTS_PATH, HTTP_FAULTS } from '../../dev/gateway/faults.mjs'
 // @ts-expect-error the stand-in gateway is plain JavaScript
 import { PAYLOADS } from '../../dev/gateway/hostile.mjs'
+export { appUrl, gatewayUrl } from './standin'
+import { appUrl, gatewayUrl } from './standin'
 
 export const browser = sharedChromium()
-export const appUrl = inject('appUrl')
-export const gatewayUrl = inject('gatewayUrl')
 const adminUrl = gatewayUrl.replace(/\/gateway$/, '') + FAULTS_PATH
 
 /** The app's request time-out, which the page's clock is moved past for "hang". */

@@ -1,11 +1,10 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible, expectCleanConsole, logInByPassword, logInToOrg, openUrl, pageSelector, phonePage, sharedChromium, shownPage, watchRequests } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { appUrl, reviewAppUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
-const reviewAppUrl = inject('reviewAppUrl')
 
 const GROUP_BUY = pageSelector(mRoutesConfig.PUZZLEPIECEDETAIL)
 const FRIEND_HELP = pageSelector(mRoutesConfig.FRIENDSHELP)
@@ -151,7 +150,7 @@ describe('the friend-help page in Chromium', () => {
       await version
       await route.continue()
     })
-    await openUrl(page, friendHelpUrl(5005, reviewAppUrl))
+    await openUrl(page, friendHelpUrl(5005, await reviewAppUrl()))
     await page.locator(FRIEND_HELP).waitFor()
     await expect.poll(() => page.locator(`${FRIEND_HELP} [data-detail-title]`).innerText()).toBe('心理咨询师 助力课')
     await expect.poll(() => page.locator(`${FRIEND_HELP} [data-detail-actions]`).innerText()).toBe('商品仅供浏览')

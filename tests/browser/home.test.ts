@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   HOME_PAGE,
@@ -10,10 +10,9 @@ import {
   tapTab,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { appUrl, reviewAppUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
-const reviewAppUrl = inject('reviewAppUrl')
 
 const bar = (page: Page) => page.locator(`${HOME_PAGE} .cus-tab-bar__text`)
 const tab = (page: Page, key: string) => page.locator(`${HOME_PAGE} [data-tab="${key}"]`)
@@ -66,7 +65,7 @@ describe('the home container in Chromium', () => {
 
   it('shows only 学习 and 我的 in review mode on an iPhone', async () => {
     const { context, page } = await phonePage(browser(), 'iphone')
-    await logInByPassword(page, reviewAppUrl, '13800000001')
+    await logInByPassword(page, await reviewAppUrl(), '13800000001')
     await expect.poll(() => bar(page).allInnerTexts()).toEqual(['学习', '我的'])
     expect(await tab(page, 'course').count()).toBe(0)
     await tapTab(page, 'learn')

@@ -1,9 +1,9 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { inApp, logInByPassword, phonePage, sharedChromium } from './chromium'
+import { appUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
 
 /**
  * Runs a script in the page with the app's own modules at hand (`im`, `events`).

@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   expectAccessible,
@@ -14,10 +14,9 @@ import {
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { globel } from '../../src/kernel_module/api/globel'
+import { appUrl, reviewAppUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
-const reviewAppUrl = inject('reviewAppUrl')
 
 const LEARN = `${HOME_PAGE} [data-tab="learn"]`
 const PLAN_PAGE = pageSelector(mRoutesConfig.PLANCLASSES)
@@ -162,7 +161,7 @@ describe('the learn tab in Chromium', () => {
 
   it('on an iPhone in review mode the learn tab opens on the second category', async () => {
     const { context, page } = await phonePage(browser(), 'iphone')
-    await logInByPassword(page, reviewAppUrl, '13800000001')
+    await logInByPassword(page, await reviewAppUrl(), '13800000001')
     await tapTab(page, 'learn')
     await page.locator(LEARN).waitFor()
     await expect.poll(() => page.locator(`${LEARN} [data-category][aria-selected="true"]`).innerText()).toBe('职业英语')

@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   HOME_PAGE,
@@ -15,10 +15,9 @@ import {
   shownPage,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { appUrl, gatewayUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
-const gatewayUrl = inject('gatewayUrl')
 const admin = new URL(gatewayUrl).origin + '/live-admin/'
 
 const LIVE = pageSelector(mRoutesConfig.ACTIVITY_ALI)

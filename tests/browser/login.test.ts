@@ -1,9 +1,9 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { LOGIN_PAGE, acceptConsent, pageSelector, phonePage, sharedChromium, shownPage } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { appUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
 
 describe('logging in in Chromium', () => {
   it('asks a new user for consent, then logs in by SMS code and chooses the second organisation', async () => {

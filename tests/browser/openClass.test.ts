@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   expectAccessible,
@@ -12,10 +12,9 @@ import {
   shownPage,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { appUrl, gatewayUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
-const gatewayUrl = inject('gatewayUrl')
 
 const CLASS_PAGE = pageSelector(mRoutesConfig.OPENCLASS)
 const EXAM_PAGE = pageSelector(mRoutesConfig.EXAM)

@@ -1,8 +1,8 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { phonePage, sharedChromium } from './chromium'
+import { appUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
 
 describe('safeHtml in Chromium', () => {
   it('keeps the formatting and drops what runs', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   acceptConsent,
@@ -13,10 +13,9 @@ import {
   tapTab,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { appUrl, gatewayUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
-const gatewayUrl = inject('gatewayUrl')
 
 interface Batch {
   project: string

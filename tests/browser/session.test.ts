@@ -1,6 +1,6 @@
 // Logins that start, continue or come back: review mode on an iPhone, a new
 // account, and a teacher who reloads the app.
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   acceptConsent,
@@ -15,10 +15,9 @@ import {
   sharedChromium,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { appUrl, reviewAppUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
-const reviewAppUrl = inject('reviewAppUrl')
 
 const barTexts = (page: Page) => page.locator(`${HOME_PAGE} .cus-tab-bar__text`).allInnerTexts()
 const selectedTab = (page: Page) => page.locator(`${HOME_PAGE} .cus-tab-bar__item--on`).getAttribute('data-tab-key')
@@ -26,7 +25,7 @@ const selectedTab = (page: Page) => page.locator(`${HOME_PAGE} .cus-tab-bar__ite
 describe('sessions in Chromium', () => {
   it('in review mode on an iPhone a password login lands on the learn tab, selected and shown', async () => {
     const { context, page } = await phonePage(browser(), 'iphone')
-    await logInByPassword(page, reviewAppUrl, '13800000001')
+    await logInByPassword(page, await reviewAppUrl(), '13800000001')
     await page.locator(`${HOME_PAGE} [data-tab="learn"]`).waitFor()
     await expect.poll(() => selectedTab(page)).toBe('learn')
     // The learn tab shows its content: the student's classes.

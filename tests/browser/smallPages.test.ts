@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   HOME_PAGE,
   LOGIN_PAGE,
@@ -14,9 +14,9 @@ import {
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { buildShareLink } from '../../src/kernel_module/tools/busUtils'
+import { appUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
 const EDIT = pageSelector(mRoutesConfig.EDITAVATAR)
 const ERROR = pageSelector(mRoutesConfig.ERROR)
 

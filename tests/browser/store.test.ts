@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   HOME_PAGE,
@@ -15,10 +15,9 @@ import {
   watchRequests,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
+import { appUrl, reviewAppUrl } from './standin'
 
 const browser = sharedChromium()
-const appUrl = inject('appUrl')
-const reviewAppUrl = inject('reviewAppUrl')
 
 const SHOP = pageSelector(mRoutesConfig.ShopDetails)
 const ORDER = pageSelector(mRoutesConfig.CONFIRMORDER)
@@ -151,7 +150,7 @@ describe('the store product page in Chromium', () => {
       await version
       await route.continue()
     })
-    await openUrl(page, productUrl(reviewAppUrl, 5001))
+    await openUrl(page, productUrl(await reviewAppUrl(), 5001))
     await page.locator(SHOP).waitFor()
     await expect.poll(() => page.locator(`${SHOP} [data-detail-title]`).innerText()).toBe(PAID_NAME)
     await expect.poll(() => page.locator(`${SHOP} [data-detail-actions]`).innerText()).toBe('商品仅供浏览')
