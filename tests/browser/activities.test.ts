@@ -8,6 +8,7 @@ import {
   openUrl,
   pageSelector,
   phonePage,
+  quiet,
   sharedChromium,
   shownPage,
 } from './chromium'
@@ -34,6 +35,8 @@ async function open(page: Page, base: string, route: string, id: number) {
 describe('the promotion pages in Chromium', () => {
   it('shows a running flash sale with its time box and an inert grey "立即购买"; a sale ending in 10 s turns "已 过 期" at zero', async () => {
     const { context, page } = await phonePage(browser())
+    // The page's clock runs the sale's countdown to its end.
+    await context.clock.install()
     await logInByPassword(page, appUrl, '13800000001')
     await open(page, appUrl, mRoutesConfig.SALEDETAIL, 5003)
     const box = page.locator(`${SALE} [data-sale-box]`)
@@ -45,14 +48,15 @@ describe('the promotion pages in Chromium', () => {
     const buy = page.locator(`${SALE} [data-name="saleDeailBuy"]`)
     await expect(buy.innerText()).resolves.toBe('立即购买')
     await buy.click()
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect((await shownPage(page)).route).toBe(mRoutesConfig.SALEDETAIL.slice(1))
     expectCleanConsole(page)
     await expectAccessible(page, SALE)
 
     await open(page, appUrl, mRoutesConfig.SALEDETAIL, 5032)
     expect(await page.locator(`${SALE} [data-detail-stamp]`).count()).toBe(0)
-    await page.locator(`${SALE} [data-detail-stamp]`, { hasText: '已 过 期' }).waitFor({ timeout: 15000 })
+    await page.clock.runFor(11_000)
+    await page.locator(`${SALE} [data-detail-stamp]`, { hasText: '已 过 期' }).waitFor()
     await expect(page.locator(`${SALE} .count-down`).getAttribute('aria-label')).resolves.toBe('0天0时0分0秒')
     expectCleanConsole(page)
     await expectAccessible(page, SALE)
@@ -80,7 +84,7 @@ describe('the promotion pages in Chromium', () => {
     await open(page, appUrl, mRoutesConfig.DISTRIBUTION, 5022)
     await page.locator(`${AFFILIATE} [data-detail-stamp]`, { hasText: '已 过 期' }).waitFor()
     await page.locator(`${AFFILIATE} [data-name="shopBuyNow"]`).click()
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect((await shownPage(page)).route).toBe(mRoutesConfig.DISTRIBUTION.slice(1))
     expectCleanConsole(page)
     await expectAccessible(page, AFFILIATE)

@@ -36,7 +36,7 @@ const back = (page: Page, root: string) => page.locator(`${root} [data-name="bac
 /** The H5 page framed by the web view: its hash route and student id. */
 async function framed(page: Page) {
   const frame = page.frameLocator(`${WEB_VIEW} iframe`).last()
-  await expect.poll(() => frame.locator('#route').innerText(), { timeout: 10000 }).not.toBe('')
+  await expect.poll(() => frame.locator('#route').innerText()).not.toBe('')
   return { route: await frame.locator('#route').innerText(), stu: await frame.locator('#stu').innerText() }
 }
 
@@ -48,11 +48,11 @@ describe('Q&A and interview practice', () => {
     await tapTab(page, 'learn')
     await page.locator(`${LEARN} [data-name="answering"]`).click()
     const questions = page.locator(`${HOME_QA} [data-question]`)
-    await expect.poll(() => questions.count(), { timeout: 10000 }).toBe(10)
+    await expect.poll(() => questions.count()).toBe(10)
     // Each time the bottom is reached anew, the next page is asked once the last one has come.
     for (const n of [20, 23]) {
       await scrollPageToBottom(page, mRoutesConfig.ANSWERING)
-      await expect.poll(() => questions.count(), { timeout: 10000 }).toBe(n)
+      await expect.poll(() => questions.count()).toBe(n)
     }
     await expect.poll(() => page.locator(`${HOME_QA} [data-status]`).innerText()).toBe('没有更多了')
 
@@ -66,19 +66,19 @@ describe('Q&A and interview practice', () => {
     await page.locator(`${HOME_QA} [data-go="search"]`).click()
     await page.locator(`${SEARCH} [data-search-input]`).fill('问题2')
     await expect
-      .poll(() => page.locator(`${SEARCH} [data-question]`).count(), { timeout: 10000 })
+      .poll(() => page.locator(`${SEARCH} [data-question]`).count())
       .toBe(5) // 问题2, 问题20–23
     await back(page, SEARCH)
 
     await page.locator(`${HOME_QA} [data-go="my"]`).click()
     // The filter starts on the first category and its first subject: student 1001's questions 1, 4, 7, 10, 13 lie in 初级会计实务 (1, 4, 7, 10, 13).
-    await expect.poll(() => page.locator(`${MY} [data-question]`).count(), { timeout: 10000 }).toBe(5)
+    await expect.poll(() => page.locator(`${MY} [data-question]`).count()).toBe(5)
     await page.locator(`${MY} [data-open-sidebar]`).click()
     await page.locator('[data-sidebar-subject]').first().waitFor()
     await expectAccessible(page, '.sidebar-subject')
     await page.locator('[data-sidebar-subject][data-id="112"]').click()
     await expect.poll(() => page.locator(`${MY} [data-filter-name]`).innerText()).toBe('会计实务 · 经济法基础')
-    await expect.poll(() => page.locator(`${MY} [data-question]`).count(), { timeout: 10000 }).toBe(0)
+    await expect.poll(() => page.locator(`${MY} [data-question]`).count()).toBe(0)
     await back(page, MY)
 
     await page.locator(`${HOME_QA} [data-ask]`).click()
@@ -101,14 +101,14 @@ describe('Q&A and interview practice', () => {
     await tapTab(page, 'learn')
     await page.locator(`${LEARN} [data-tile="interview"]`).click()
     const plans = page.locator(`${PLANS} [data-interview-plan]`)
-    await expect.poll(() => plans.count(), { timeout: 10000 }).toBe(2)
+    await expect.poll(() => plans.count()).toBe(2)
     await expectAccessible(page, PLANS)
     await plans.first().click()
 
     const topics = page.locator(`${TOPICS} [data-interview-topic]`)
-    await expect.poll(() => topics.count(), { timeout: 10000 }).toBe(10)
+    await expect.poll(() => topics.count()).toBe(10)
     await scrollPageToBottom(page, mRoutesConfig.INTERVIEWLIST)
-    await expect.poll(() => topics.count(), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => topics.count()).toBe(20)
     await page.locator(`${TOPICS} [data-interview-tab][data-name="已点评"]`).click()
     await expect.poll(() => topics.count()).toBe(5)
     await expectAccessible(page, TOPICS)

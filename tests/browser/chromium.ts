@@ -25,9 +25,123 @@ export async function phonePage(browser: Browser, kind: 'android' | 'iphone' = '
   const profile = kind === 'iphone' ? devices['iPhone 13'] : devices['Pixel 5']
   const { defaultBrowserType: _ignored, ...options } = profile
   const context = await browser.newContext(options)
+  await context.addInitScript(countFetches)
   const page = await context.newPage()
   watchConsole(page)
   return { context, page }
+}
+
+/**
+ * Runs in the page before the app: counts the gateway calls (fetch) still
+ * open. A call counts until its answer has been read and the app has done
+ * what it does with it (the tasks queued by the reading have run), so a call
+ * the app makes on an answer is counted before the answer stops counting.
+ */
+function countFetches() {
+  const w = window as unknown as { __openFetches: number; __fetchesDone: (() => void)[]; __fetchesOpen: Map<number, string> }
+  w.__openFetches = 0
+  w.__fetchesDone = []
+  // What is open, for the message of a wait that ran out.
+  w.__fetchesOpen = new Map()
+  let next = 0
+  const later = (fn: () => void) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = fn
+    channel.port2.postMessage(0)
+  }
+  const end = (id: number) => () =>
+    later(() => {
+      w.__fetchesOpen.delete(id)
+      if (--w.__openFetches === 0) for (const done of w.__fetchesDone.splice(0)) done()
+    })
+  const reading = new WeakMap<Response, () => void>()
+  for (const name of ['text', 'json', 'blob', 'arrayBuffer', 'formData'] as const) {
+    const read = Response.prototype[name] as (this: Response) => Promise<unknown>
+    Object.defineProperty(Response.prototype, name, {
+      configurable: true,
+      writable: true,
+      value(this: Response) {
+        const answer = read.call(this)
+        const done = reading.get(this)
+        if (done) {
+          reading.delete(this)
+          answer.then(done, done)
+        }
+        return answer
+      },
+    })
+  }
+  const fetch = window.fetch.bind(window)
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const id = ++next
+    w.__openFetches++
+    w.__fetchesOpen.set(id, input instanceof Request ? input.url : String(input))
+    const call = fetch(input, init)
+    call.then(
+      (res) => reading.set(res, end(id)),
+      () => end(id)(),
+    )
+    return call
+  }
+}
+
+/** The addresses of the page's gateway calls still open (see countFetches). */
+export async function openCalls(page: Page): Promise<string[]> {
+  return page.evaluate('[...(window.__fetchesOpen?.values() ?? [])]') as Promise<string[]>
+}
+
+/** Resolves once every navigation the app has been asked for has landed. */
+export async function navigationsLanded(page: Page) {
+  await page.evaluate(`(async () => {
+    if (!document.querySelector('#app')?.__vue_app__) return
+    const { navigation } = await import('/src/platform/navigation.ts')
+    await navigation().settled()
+  })()`)
+}
+
+/**
+ * Waits until what a tap or an answer set going has run its course: every
+ * navigation asked for has landed and no gateway call is open, twice in a row
+ * (one task apart). What a test checks did not happen has then had its chance.
+ */
+export async function quiet(page: Page, timeoutMs = 20_000) {
+  const work = page.evaluate(`(async () => {
+    const w = window
+    if (typeof w.__openFetches !== 'number') return
+    const nextTask = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = () => r(); c.port2.postMessage(0) })
+    const landed = async () => {
+      if (!document.querySelector('#app')?.__vue_app__) return
+      const { navigation } = await import('/src/platform/navigation.ts')
+      await navigation().settled()
+    }
+    for (let calm = 0; calm < 2; ) {
+      await landed()
+      if (w.__openFetches === 0) calm++
+      else {
+        calm = 0
+        await new Promise((r) => w.__fetchesDone.push(r))
+      }
+      await nextTask()
+    }
+  })()`)
+  // Once the bound has passed, what the page answers later is of no interest.
+  work.catch(() => undefined)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(async () => {
+      const open = await openCalls(page).catch(() => [])
+      reject(new Error(`the page did not come to rest within ${timeoutMs} ms; open: ${JSON.stringify(open)}`))
+    }, timeoutMs)
+  })
+  try {
+    await Promise.race([work, bound])
+  } catch (e) {
+    // A page that loaded anew meanwhile starts counting afresh.
+    if (!/Execution context was destroyed|navigat/i.test(String(e))) throw e
+    await quiet(page, timeoutMs)
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 const consoleProblems = new WeakMap<Page, string[]>()
@@ -139,6 +253,19 @@ export async function openAddress(page: Page, appUrl: string, route: string) {
   await page.reload()
 }
 
+/**
+ * Waits until `condition` holds, asking it again and again (for the setup of
+ * a suite, where expect.poll is not at hand); fails with `what` when it has
+ * not held within the bound.
+ */
+export async function until(condition: () => Promise<boolean> | boolean, what: string, timeoutMs = 20_000) {
+  const end = Date.now() + timeoutMs
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`not within ${timeoutMs} ms: ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
 /** Opens a page of the app by its address (a fresh load) and waits for it. */
 export async function openByAddress(page: Page, appUrl: string, route: string, query: Record<string, string | number> = {}) {
   const search = Object.entries(query)
@@ -155,7 +282,12 @@ export async function openByAddress(page: Page, appUrl: string, route: string, q
  * comes near its bottom, not while it stays there).
  */
 export async function scrollPageToBottom(page: Page, route: string) {
-  await page.locator(`${pageSelector(route)} .page-runtime__scroll`).evaluate((el) => {
+  await scrollToEnd(page, pageSelector(route))
+}
+
+/** As scrollPageToBottom, for the page (or stack of pages) that `root` selects: the one on top. */
+export async function scrollToEnd(page: Page, root: string) {
+  await page.locator(`${root} .page-runtime__scroll`).last().evaluate((el) => {
     el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight * 2)
     el.dispatchEvent(new Event('scroll'))
     el.scrollTop = el.scrollHeight
@@ -200,8 +332,8 @@ export async function tapTab(page: Page, key: string, onPopup?: (popupSelector: 
   await page.locator(`${HOME_PAGE} [data-tab-key="${key}"]`).click()
   const selector = `${HOME_PAGE} [data-ad-popup]`
   const popup = page.locator(selector)
-  // The advertisement opens just after the tab is shown.
-  await popup.waitFor({ state: 'visible', timeout: 300 }).catch(() => undefined)
+  // The advertisement opens with the tab, in the same update of the page.
+  await page.locator(`${HOME_PAGE} [data-home-tab="${key}"]`).waitFor()
   if (await popup.isVisible()) {
     if (onPopup) await onPopup(selector)
     await popup.locator('[data-name="adClose"]').click()

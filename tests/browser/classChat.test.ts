@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, expectCleanConsole, inApp, logInByPassword, pageSelector, phonePage, sharedChromium, shownPage } from './chromium'
+import { expectAccessible, expectCleanConsole, inApp, logInByPassword, pageSelector, phonePage, quiet, sharedChromium, shownPage } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { appUrl, gatewayUrl } from './standin'
 
@@ -59,7 +59,7 @@ describe('class chat between a student and the teacher', () => {
 
     const s = student.page
     await openByAddress(s, GROUP_CHAT)
-    await expect.poll(() => items(s).count(), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => items(s).count()).toBe(20)
     await expect.poll(() => s.locator(`${CHAT} .class-chat__title`).textContent()).toBe('消防设施操作员中级1班')
 
     // Emoji pictures from the static root, the picture, the report card, the job chart in the given colours.
@@ -71,7 +71,7 @@ describe('class chat between a student and the teacher', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await expect.poll(() => s.locator(`${CHAT} .chat-card`).filter({ hasText: '学习报告' }).textContent()).toContain('课次：第一讲 消防基础知识')
     const chart = s.locator(`${CHAT} img.chat-card__chart`)
-    await expect.poll(() => chart.count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => chart.count()).toBe(1)
     const svg = decodeURIComponent((await chart.getAttribute('src'))!.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''))
     const colours = ['#2B7DFD', '#FC7C44', '#FCB601', '#33D888', '#2fc25b', '#facc14']
     const at = colours.map((c) => svg.toLowerCase().indexOf(c.toLowerCase()))
@@ -92,7 +92,7 @@ describe('class chat between a student and the teacher', () => {
     await scrollListToTop(s)
     await expect.poll(() => items(s).count()).toBe(45)
     await scrollListToTop(s)
-    await expect.poll(() => s.locator('.van-toast').filter({ hasText: '没有更多啦' }).isVisible(), { timeout: 3000 }).toBe(true)
+    await expect.poll(() => s.locator('.van-toast').filter({ hasText: '没有更多啦' }).isVisible()).toBe(true)
 
     // The teacher writes to the group; the student answers.
     await inApp(teacher.page, "const m = im.tim.createTextMessage({ to: 'class-4001', conversationType: 'GROUP', payload: { text: '今晚七点答疑' } }); await im.tim.sendMessage(m)")
@@ -131,7 +131,7 @@ describe('class chat between a student and the teacher', () => {
 
     // Cards: an outside address opens nothing; an in-app link opens its page.
     await s.locator(`${CHAT} .chat-card`).filter({ hasText: '行业资讯' }).click()
-    await s.waitForTimeout(300)
+    await quiet(s)
     expect((await shownPage(s)).route).toBe(mRoutesConfig.CLASSCHAT.slice(1))
     await s.locator(`${CHAT} .chat-card`).filter({ hasText: '消防设施操作员（中级）全程班' }).click()
     await expect.poll(async () => (await shownPage(s)).route).toBe(mRoutesConfig.ShopDetails.slice(1))

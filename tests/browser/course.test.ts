@@ -9,6 +9,8 @@ import {
   pageSelector,
   phonePage,
   pullDownPage,
+  quiet,
+  scrollToEnd,
   sharedChromium,
   shownPage,
 } from './chromium'
@@ -22,7 +24,6 @@ const SEARCH = pageSelector(mRoutesConfig.DETAILSEACH)
 const PROMOTION = pageSelector(mRoutesConfig.DOUBLETWELEVE)
 const cards = (page: Page, root = TAB) => page.locator(`${root} .product-card`)
 const tags = (page: Page) => page.locator(`${TAB} .course-tag__item`)
-const scroller = (page: Page, root: string) => page.locator(`${root} .page-runtime__scroll`)
 
 /** Counts the requests whose address holds `part`. */
 function counter(page: Page, part: string) {
@@ -33,13 +34,6 @@ function counter(page: Page, part: string) {
   return seen
 }
 
-/** Scrolls the page to its top, then to its bottom: one reach-bottom. */
-async function scrollToBottom(page: Page, root: string) {
-  await scroller(page, root).evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(100)
-  await scroller(page, root).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(100)
-}
 
 async function student(page: Page) {
   await logInByPassword(page, appUrl, '13800000001')
@@ -57,15 +51,15 @@ describe('the course tab in Chromium', () => {
     await expect.poll(() => cards(page).count()).toBe(6)
     expect(await tags(page).first().getAttribute('aria-pressed')).toBe('true')
 
-    await scrollToBottom(page, HOME_PAGE)
+    await scrollToEnd(page, HOME_PAGE)
     await expect.poll(() => cards(page).count()).toBe(12)
-    await scrollToBottom(page, HOME_PAGE)
+    await scrollToEnd(page, HOME_PAGE)
     await expect.poll(() => cards(page).count()).toBe(13)
     await page.locator(`${TAB} .loading-status`, { hasText: '没有更多了' }).waitFor()
     const asked = productPages.length
-    await scrollToBottom(page, HOME_PAGE)
-    await scrollToBottom(page, HOME_PAGE)
-    await page.waitForTimeout(300)
+    await scrollToEnd(page, HOME_PAGE)
+    await scrollToEnd(page, HOME_PAGE)
+    await quiet(page)
     expect(productPages.length).toBe(asked)
     expect(await cards(page).count()).toBe(13)
 
@@ -133,7 +127,7 @@ describe('the course tab in Chromium', () => {
     await page.locator(`${TAB} [data-student-rank]`, { hasText: '学员排行' }).waitFor()
     const before = store.length
     await pullDownPage(page, HOME_PAGE)
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect(store.length).toBe(before)
     expectCleanConsole(page)
     await expectAccessible(page, TAB)
@@ -152,7 +146,7 @@ describe('the store search and the promotion page in Chromium', () => {
     await input.fill('会计')
     await input.press('Enter')
     await expect.poll(() => cards(page, SEARCH).count()).toBe(10)
-    await scrollToBottom(page, SEARCH)
+    await scrollToEnd(page, SEARCH)
     await expect.poll(() => cards(page, SEARCH).count()).toBe(12)
 
     await input.fill('不存在')

@@ -4,7 +4,7 @@
 // the screen holds and works again once the fault is lifted; `walkHostile`
 // opens the screens with hostile data and checks no payload ran.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page, Request } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import {
   HOME_PAGE,
   LOGIN_PAGE,
@@ -13,8 +13,12 @@ import {
   expectCleanConsoleExcept,
   logInByPassword,
   phonePage,
+  quiet,
   sharedChromium,
   shownPage,
+  navigationsLanded,
+  openCalls,
+  until,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 // @ts-expect-error the stand-in gateway is plain JavaScript
@@ -91,8 +95,11 @@ export async function tabBarNamed(page: Page) {
 
 /** A list shows its entries or its empty state. */
 export const listShown = (root: string) => async (page: Page) => {
-  await page.locator(`${root} .product-card, ${root} .empty-list`).first().waitFor({ timeout: 3000 })
+  await page.locator(`${root} .product-card, ${root} .empty-list`).first().waitFor()
 }
+
+/** Endpoints that the home container and its tabs call (prefixes). */
+export const HOME_ENDPOINTS = ['/b/marketing/wxapp/store/', '/b/marketing/wxapp/advertising/', '/b/material/wxapp/getMatNavigation', '/p/wxapp/config/form']
 
 /** Endpoints the app calls at every start, before its first page. */
 export const LAUNCH_ENDPOINTS = ['/org/getVersion']
@@ -100,41 +107,45 @@ export const LAUNCH_ENDPOINTS = ['/org/getVersion']
 /** The browser's own line for a request that the test made fail. */
 export const FAILED_REQUEST = [/Failed to load resource: the server responded with a status of (401|500)/]
 
-/** Gateway requests of a page: the paths it asked for and those still open. */
+/** Gateway requests of a page: the paths it asked for, and the addresses it showed. */
 export function watchGateway(page: Page) {
   const paths = new Set<string>()
-  const pending = new Set<Request>()
   const mine = (url: string) => url.startsWith(gatewayUrl + '/')
   page.on('request', (r) => {
-    if (!mine(r.url())) return
-    paths.add(new URL(r.url()).pathname.slice(new URL(gatewayUrl).pathname.length))
-    pending.add(r)
+    if (mine(r.url())) paths.add(new URL(r.url()).pathname.slice(new URL(gatewayUrl).pathname.length))
   })
-  page.on('requestfinished', (r) => pending.delete(r))
-  page.on('requestfailed', (r) => pending.delete(r))
   // The addresses the page has shown, one per navigation (the hash included).
   const visited: string[] = []
   page.on('framenavigated', (f) => {
     if (f === page.mainFrame()) visited.push(f.url())
   })
-  return { paths, visited, open: () => [...pending].map((r) => r.url()) }
+  return { paths, visited }
 }
 
-/** Waits until no gateway request has been open for a moment. */
-export async function settled(page: Page, open: () => string[], quietMs = 400, maxMs = 8000) {
-  const start = Date.now()
-  let quietSince = Date.now()
-  while (Date.now() - start < maxMs) {
-    if (open().length > 0) quietSince = Date.now()
-    else if (Date.now() - quietSince >= quietMs) return
-    await page.waitForTimeout(50)
+/**
+ * Moves the page's clock past the request time-out whenever every call the
+ * page has open waits on an answer the stand-in holds, until none is open: a
+ * chain of such calls times out link by link.
+ */
+async function timeOutHeldCalls(page: Page) {
+  for (let round = 0; round < 8; round++) {
+    let open: string[] = []
+    let calm = 0
+    await until(async () => {
+      await navigationsLanded(page)
+      open = await openCalls(page)
+      calm = open.length <= (await faultState()).hung ? calm + 1 : 0
+      return calm >= 2
+    }, 'the page waiting on held answers only')
+    if (open.length === 0) return
+    await page.clock.fastForward(REQUEST_TIMEOUT_MS + 1000)
   }
-  throw new Error(`gateway requests still open after ${maxMs} ms: ${open().join(', ')}`)
+  throw new Error('calls still waiting on held answers after 8 time-outs: ' + (await openCalls(page)).join(', '))
 }
 
 /** What a screen must show, whatever the gateway did: something visible and no loading indicator left up. */
 export async function expectVisibleState(page: Page, root: string) {
-  await expect.poll(() => page.locator('.van-toast--loading').isVisible(), { timeout: 2000 }).toBe(false)
+  await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
   const shown = page.locator(root).first()
   await expect.poll(() => shown.isVisible(), { message: `${root} is shown` }).toBe(true)
   const text = (await shown.innerText()).trim()
@@ -176,7 +187,7 @@ export function walkFaults(screens: Screen[]) {
       rig.gateway.paths.clear()
       await screen.open(rig.page)
       await screen.works(rig.page)
-      await settled(rig.page, rig.gateway.open)
+      await quiet(rig.page)
       const found = [...rig.gateway.paths].sort()
       const own = screen.endpoints ? screen.endpoints(found) : found
       // What the app asks at every start belongs to the start (the consent screen), not to each screen.
@@ -213,20 +224,16 @@ export function walkFaults(screens: Screen[]) {
           return
         }
         if (mode === 'hang') {
-          // Each request waits for the request time-out; a chain of them waits once per link.
-          await expect.poll(async () => (await faultState()).hung, { timeout: 5000 }).toBeGreaterThan(0)
-          for (let round = 0; round < 6 && gateway.open().length > 0; round++) {
-            await page.clock.fastForward(REQUEST_TIMEOUT_MS + 1000)
-            await page.waitForTimeout(300)
-          }
+          await expect.poll(async () => (await faultState()).hung).toBeGreaterThan(0)
+          await timeOutHeldCalls(page)
         }
-        await settled(page, gateway.open)
+        await quiet(page)
         const expiredLogin = mode === 'http401' && !!screen.account
         if (expiredLogin) {
           // The login has ended: the login page, once, with the screen to return to.
           await page.locator(`${LOGIN_PAGE} #login-telphone`).waitFor()
           // Once: one login page in the stack, and one address of it (a page shows its address once or twice).
-          await page.waitForTimeout(300)
+          await quiet(page)
           expect(await page.locator(LOGIN_PAGE).count(), 'login pages open').toBe(1)
           const logins = new Set(gateway.visited.filter((u) => u.includes('#' + mRoutesConfig.LOGIN)))
           expect([...logins], 'login addresses shown').toHaveLength(1)
@@ -293,8 +300,8 @@ export async function tapServerLinks(page: Page) {
   for (const name of ['adOpen', 'iconRoute']) {
     const target = page.locator(`[data-name="${name}"]`).first()
     if (await target.isVisible().catch(() => false)) {
-      await target.click({ timeout: 2000 }).catch(() => undefined)
-      await page.waitForTimeout(300)
+      await target.click({ timeout: 10_000 }).catch(() => undefined)
+      await quiet(page)
     }
   }
 }
@@ -319,7 +326,7 @@ export function walkHostile(screens: Screen[], title: string, allPayloads = fals
           }
           await screen.open(page)
           await screen.works(page)
-          await page.waitForTimeout(300)
+          await quiet(page)
           await expectNothingRan(screen.name)
           if (screen.showsServerText) {
             // The payloads' words are on the screen as words.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectAccessible, expectCleanConsole, logInByPassword, logInToOrg, openUrl, pageSelector, phonePage, sharedChromium, shownPage, watchRequests } from './chromium'
+import { expectAccessible, expectCleanConsole, logInByPassword, logInToOrg, openUrl, pageSelector, phonePage, quiet, sharedChromium, shownPage, watchRequests } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { appUrl, reviewAppUrl } from './standin'
 
@@ -72,7 +72,7 @@ describe('the group-buy page in Chromium', () => {
     await expectAccessible(page, GROUP_BUY)
     await action(page, GROUP_BUY, '助力团长').dblclick()
     await expect.poll(async () => (await shownPage(page)).route).toBe(mRoutesConfig.COMMANDERHELP.slice(1))
-    await page.waitForTimeout(300)
+    await quiet(page)
     expect(created).toHaveLength(1)
     const leaderHelp = (await shownPage(page)).options.activityId
     await page.goBack()
@@ -90,11 +90,14 @@ describe('the group-buy page in Chromium', () => {
 
   it('drops the group price when the activity ends while open', async () => {
     const { context, page } = await phonePage(browser())
+    // The page's clock runs the activity's countdown to its end.
+    await context.clock.install()
     await logInByPassword(page, appUrl, '13800000001')
     await openGroupBuy(page, 5046)
     await expect.poll(() => buttons(page, GROUP_BUY).allInnerTexts()).toEqual(['原价购买￥199', '拼团￥99'])
     expect(await page.locator(`${GROUP_BUY} [data-detail-stamp]`).count()).toBe(0)
-    await expect.poll(() => buttons(page, GROUP_BUY).allInnerTexts(), { timeout: 15_000 }).toEqual(['原价购买￥199'])
+    await page.clock.runFor(11_000)
+    await expect.poll(() => buttons(page, GROUP_BUY).allInnerTexts()).toEqual(['原价购买￥199'])
     await expect(page.locator(`${GROUP_BUY} [data-detail-stamp]`).innerText()).resolves.toBe('活 动 结 束')
     expectCleanConsole(page)
     await expectAccessible(page, GROUP_BUY)

@@ -5,6 +5,7 @@ import {
   LOGIN_PAGE,
   logInByPassword,
   phonePage,
+  quiet,
   sharedChromium,
   shownPage,
   tapTab,
@@ -58,7 +59,7 @@ describe('the home container in Chromium', () => {
     await page.goto(appUrl.replace(/\/?$/, '/'))
     await page.reload()
     await page.locator(`${LOGIN_PAGE} #login-telphone`).waitFor()
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect((await shownPage(page)).route).toBe(mRoutesConfig.LOGIN.slice(1))
     await context.close()
   })

@@ -11,6 +11,8 @@ import {
   sharedChromium,
   shownPage,
   tapTab,
+  quiet,
+  scrollToEnd,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { globel } from '../../src/kernel_module/api/globel'
@@ -33,15 +35,6 @@ async function openByAddress(page: Page, address: string) {
   await page.reload()
 }
 
-/** Scrolls a page's own scroll box to its end. */
-async function scrollToEnd(page: Page, pageSel: string) {
-  const box = page.locator(`${pageSel} .page-runtime__scroll`)
-  // Up first: reaching the bottom counts when the page comes to it again.
-  await box.evaluate((el) => el.scrollTo(0, 0))
-  await page.waitForTimeout(50)
-  await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(50)
-}
 
 describe('the learn tab in Chromium', () => {
   it('shows a student the categories, classes and tiles; 每日一练 goes for good; 更多 pages through the public classes', async () => {
@@ -110,9 +103,9 @@ describe('the learn tab in Chromium', () => {
     await page.locator('.van-toast', { hasText: '科目未开通此功能' }).waitFor()
     expect((await shownPage(page)).route).toBe(mRoutesConfig.PLANCLASSES.slice(1))
 
-    // The student's IM log-in has been started by the page; the teacher writes once it is ready.
+    // The student's IM log-in has been started by the page; the teacher writes once it is ready
+    // (whether the message comes before or after the page reads the count, it counts once).
     await expect.poll(() => inApp(page, 'return store.getters.imHasLogin')).toBe(true)
-    await page.waitForTimeout(300)
     await inApp(teacher.page, "await im.timSession.sendPlanClassMessage('1001', '同学你好')")
     await expect.poll(() => page.locator(`${PLAN_PAGE} [data-unread]`).innerText()).toBe('1')
     await expectAccessible(page, PLAN_PAGE)
@@ -143,16 +136,16 @@ describe('the learn tab in Chromium', () => {
     await tapTab(page, 'user')
     // The course tab, shown again after the switch, asks the store modules (the same endpoint as the first
     // student load) for the teacher too: count only what is sent after its answer.
-    const courseModules = page.waitForResponse((r) => r.url().includes('/getSubscribeAuditVoList'), { timeout: 15000 })
+    const courseModules = page.waitForResponse((r) => r.url().includes('/getSubscribeAuditVoList'))
     await page.locator(`${HOME_PAGE} [data-identity-switch]`).click()
-    await expect.poll(() => page.locator(`${HOME_PAGE} [data-identity-switch]`).innerText(), { timeout: 10000 }).toBe('切换为学员')
+    await expect.poll(() => page.locator(`${HOME_PAGE} [data-identity-switch]`).innerText()).toBe('切换为学员')
     await courseModules
     const sent: string[] = []
     page.on('request', (r) => sent.push(new URL(r.url()).pathname))
     await tapTab(page, 'learn')
     await page.locator(`${LEARN} [data-teach-index]`).waitFor()
     await expect.poll(() => page.locator(`${LEARN} [data-teacher-name]`).innerText()).toBe('陈老师')
-    await page.waitForTimeout(500)
+    await quiet(page)
     expect(sent.filter((path) => STUDENT_LOAD.some((p) => path.endsWith(p)))).toEqual([])
     expectCleanConsole(page)
     await expectAccessible(page, LEARN)
@@ -236,7 +229,7 @@ describe('the teacher page in Chromium', () => {
     expect(html).not.toMatch(/<script|onerror|javascript:/i)
     const link = page.locator(`${TEACHER_PAGE} [data-intro] a`)
     if (await link.count()) await link.click()
-    await page.waitForTimeout(200)
+    await quiet(page)
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
     await context.close()
   })

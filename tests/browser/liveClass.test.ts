@@ -34,7 +34,7 @@ async function adminState() {
 /** Waits until the schedule's socket sessions have all four subscriptions. */
 async function subscribed(count = 1) {
   await expect
-    .poll(async () => (await adminState()).sessions.filter((s: any) => s.businessKey === '6002' && s.destinations.length === 4).length, { timeout: 15000 })
+    .poll(async () => (await adminState()).sessions.filter((s: any) => s.businessKey === '6002' && s.destinations.length === 4).length)
     .toBe(count)
 }
 const enterRows = (page: Page, name: string) => page.locator(`${LIVE} .live-chat__row`, { hasText: name }).filter({ hasText: '进来了' })
@@ -47,9 +47,9 @@ describe('the live class in Chromium', () => {
     await page.setViewportSize(LANDSCAPE)
     await logInByPassword(page, appUrl, '13800000001')
     await openByAddress(page, appUrl, mRoutesConfig.ACTIVITY_ALI, query(6002))
-    await page.locator(`${LIVE} [data-live-player] video[data-state="playing"]`).waitFor({ timeout: 20000 })
+    await page.locator(`${LIVE} [data-live-player] video[data-state="playing"]`).waitFor()
     const name = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').stuName as string)
-    await expect.poll(() => enterRows(page, name).count(), { timeout: 15000 }).toBe(1)
+    await expect.poll(() => enterRows(page, name).count()).toBe(1)
     await subscribed()
 
     // The teacher's question: the panel shows, the video goes to the corner, the student answers.
@@ -86,13 +86,13 @@ describe('the live class in Chromium', () => {
     await second.page.locator(HOME_PAGE).waitFor()
     await openByAddress(second.page, appUrl, mRoutesConfig.ACTIVITY_ALI, query(6002))
     await subscribed(2)
-    await second.page.locator(`${LIVE} .live-chat__row`, { hasText: '进来了' }).first().waitFor({ timeout: 15000 })
+    await second.page.locator(`${LIVE} .live-chat__row`, { hasText: '进来了' }).first().waitFor()
 
     await page.getByLabel('输入互动消息').fill('老师讲得好[微笑]<b>粗</b>')
     await page.locator(`${LIVE} .live-input__send`).click()
     for (const p of [page, second.page]) {
       const row = p.locator(`${LIVE} .live-chat__row`, { hasText: '老师讲得好' })
-      await row.waitFor({ timeout: 15000 })
+      await row.waitFor()
       expect(await row.locator('.live-chat__text').innerText()).toBe('老师讲得好<b>粗</b>')
       expect(await row.locator('.live-chat__text img').count()).toBe(1)
     }
@@ -102,8 +102,8 @@ describe('the live class in Chromium', () => {
     const cards = page.locator(`${LIVE} .live-chat__product`)
     const before = await cards.count()
     await adminPost('product', { scheduleId: 6002, productId: 5001 })
-    await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(before + 1)
-    await expect.poll(() => second.page.locator(`${LIVE} .live-chat__product`).count(), { timeout: 15000 }).toBe(before + 1)
+    await expect.poll(() => cards.count()).toBe(before + 1)
+    await expect.poll(() => second.page.locator(`${LIVE} .live-chat__product`).count()).toBe(before + 1)
     expectCleanConsole(second.page)
     await second.context.close()
     await subscribed()
@@ -134,7 +134,7 @@ describe('the live class in Chromium', () => {
     await openByAddress(page, appUrl, mRoutesConfig.OPENCLASS, { classesId: 4001, planclassesId: 3001 })
     await appNavigate(page, 'push', mRoutesConfig.ACTIVITY_ALI, query(6001))
     await page.locator(`${LIVE} [data-record-player] video`).waitFor()
-    await expect.poll(() => page.locator(`${LIVE} [data-time-text]`).innerText(), { timeout: 15000 }).toMatch(/^00:01:3[5-9] \/ 00:02:10$/)
+    await expect.poll(() => page.locator(`${LIVE} [data-time-text]`).innerText()).toMatch(/^00:01:3[5-9] \/ 00:02:10$/)
 
     const popover = page.locator(`${LIVE} [data-exam-popover]`)
     await popover.waitFor()

@@ -10,6 +10,7 @@ import {
   scrollPageToBottom,
   sharedChromium,
   shownPage,
+  quiet,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { appUrl, gatewayUrl } from './standin'
@@ -151,23 +152,37 @@ describe('the open class in Chromium', () => {
     const { context, page } = await phonePage(browser())
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 31.23, longitude: 121.47 })
+    // The page's clock times the bubble.
+    await context.clock.install()
     await logInByPassword(page, appUrl, '13800000001')
     await openByAddress(page, appUrl, mRoutesConfig.OPENCLASS, { classesId: 4001, planclassesId: 3001, scheduleId: 6003, p: 1 })
     const dialog = page.locator('[data-sign-modal]')
     await dialog.waitFor()
     await expect.poll(() => dialog.innerText()).toContain('第三讲 考前冲刺')
     await expectAccessible(page, '.cu-modal')
+    // When the bubble came and went, by the page's clock.
+    await page.evaluate(() => {
+      const times: { shown?: number; gone?: number } = {}
+      ;(window as unknown as { __bubble: typeof times }).__bubble = times
+      new MutationObserver(() => {
+        const there = !!document.querySelector('[data-bubble]')
+        if (there && times.shown === undefined) times.shown = Date.now()
+        if (!there && times.shown !== undefined && times.gone === undefined) times.gone = Date.now()
+      }).observe(document.body, { childList: true, subtree: true })
+    })
     await dialog.locator('[data-name="signIn"]').click()
     const bubble = page.locator(`${CLASS_PAGE} [data-bubble]`)
     await bubble.waitFor()
     expect(await bubble.innerText()).toContain('+5')
     await dialog.locator('[data-signed]').waitFor()
-    const shownAt = Date.now()
-    await bubble.waitFor({ state: 'detached', timeout: 6000 })
-    expect(Date.now() - shownAt).toBeGreaterThan(3000)
+    await page.clock.runFor(5000)
+    await bubble.waitFor({ state: 'detached' })
+    const { shown, gone } = await page.evaluate(() => (window as unknown as { __bubble: { shown: number; gone: number } }).__bubble)
+    expect(gone - shown, 'time the bubble was shown').toBeGreaterThanOrEqual(3900)
+    expect(gone - shown, 'time the bubble was shown').toBeLessThan(4500)
 
     await dialog.locator('[data-name="signIn"]').click()
-    await page.waitForTimeout(800)
+    await quiet(page)
     expect(await bubble.count()).toBe(0)
     expectCleanConsole(page)
     await expectAccessible(page, CLASS_PAGE)

@@ -106,7 +106,7 @@ describe('the main road reads well and logs nothing wrong', () => {
       if (new URL(r.url()).pathname === '/sa' && r.request().method() === 'POST') answered.push(r.status())
     })
     await logInByPassword(page, appUrl, '13800000001')
-    await expect.poll(() => answered.length, { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect.poll(() => answered.length).toBeGreaterThan(0)
     expect(new Set(answered)).toEqual(new Set([200]))
     const events = (await collected()).flatMap((b) => b.body)
     expect(events.map((e) => e.event)).toEqual(expect.arrayContaining(['$AppLaunch', '$MPViewScreen']))

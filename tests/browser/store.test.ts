@@ -10,6 +10,8 @@ import {
   openUrl,
   pageSelector,
   phonePage,
+  quiet,
+  scrollToEnd,
   sharedChromium,
   shownPage,
   watchRequests,
@@ -117,18 +119,13 @@ describe('the store product page in Chromium', () => {
     await tab(page, '评论').click()
     const cards = page.locator(`${SHOP} [data-detail-comment]`)
     await expect.poll(() => cards.count()).toBe(5)
-    const scrollDown = () =>
-      page.locator(`${SHOP}`).evaluate((el) => {
-        const box = el.querySelector('.page-runtime__scroll') as HTMLElement
-        box.scrollTop = 0
-        box.scrollTop = box.scrollHeight
-      })
+    const scrollDown = () => scrollToEnd(page, SHOP)
     await scrollDown()
     await expect.poll(() => cards.count()).toBe(10)
     await scrollDown()
     await expect.poll(() => cards.count()).toBe(12)
     await expect.poll(() => page.locator(`${SHOP} .loading-status`).innerText()).toBe('没有更多了')
-    await page.waitForTimeout(300)
+    await quiet(page)
     const pages = asked.map((u) => u.searchParams.get('current'))
     expect(pages).toEqual(['1', '2', '3'])
 

@@ -10,6 +10,7 @@ import {
   phonePage,
   sharedChromium,
   tapTab,
+  quiet,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { appUrl } from './standin'
@@ -31,11 +32,11 @@ async function teacherGroups(page: Page) {
   await logInByPassword(page, appUrl, '13800000003')
   await tapTab(page, 'user')
   await page.locator(`${HOME_PAGE} [data-identity-switch]`).click()
-  await expect.poll(() => page.locator(`${HOME_PAGE} [data-identity-switch]`).innerText(), { timeout: 10000 }).toBe('切换为学员')
+  await expect.poll(() => page.locator(`${HOME_PAGE} [data-identity-switch]`).innerText()).toBe('切换为学员')
   // The switch reopens the user tab a moment later.
-  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toContain('key=user')
+  await expect.poll(() => page.evaluate(() => location.hash)).toContain('key=user')
   await tapTab(page, 'learn')
-  await expect.poll(() => page.locator(`${LEARN} [data-teach-group]`).count(), { timeout: 10000 }).toBe(2)
+  await expect.poll(() => page.locator(`${LEARN} [data-teach-group]`).count()).toBe(2)
 }
 
 const chatTexts = (page: Page, root: string, selector: string) => page.locator(`${root} ${selector}`).allInnerTexts()
@@ -58,7 +59,7 @@ describe("the teacher's chat", () => {
     expect(await t.locator(`${TEACHER_CHAT} [data-chat-title]`).innerText()).toBe('林小雨')
     // The seeded history comes first; other tests may have talked in this chat since.
     await expect
-      .poll(async () => (await chatTexts(t, TEACHER_CHAT, '[data-msg-text]')).slice(0, 3), { timeout: 10000 })
+      .poll(async () => (await chatTexts(t, TEACHER_CHAT, '[data-msg-text]')).slice(0, 3))
       .toEqual(['这周的预习任务记得完成', '好的老师，已经在看了', '老师，第二讲的操作题怎么做？'])
     const held = (await chatTexts(t, TEACHER_CHAT, '[data-msg-text]')).length
 
@@ -66,7 +67,7 @@ describe("the teacher's chat", () => {
     await t.locator(`${TEACHER_CHAT} [data-send]`).click()
     await expect.poll(() => chatTexts(t, TEACHER_CHAT, '[data-msg-text]')).toHaveLength(held + 1)
     await expect.poll(() => t.locator(`${TEACHER_CHAT} [data-chat-message]`).last().locator('img.chat-emoji').getAttribute('alt')).toBe('[微笑]')
-    await expect.poll(() => s.locator(`${CLASS_CHAT} .chat-text`).filter({ hasText: '先看教材第三章' }).count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => s.locator(`${CLASS_CHAT} .chat-text`).filter({ hasText: '先看教材第三章' }).count()).toBeGreaterThan(0)
 
     await t.locator(`${TEACHER_CHAT} [data-chat-input]`).fill('   ')
     await t.locator(`${TEACHER_CHAT} [data-send]`).click()
@@ -75,7 +76,7 @@ describe("the teacher's chat", () => {
 
     // The day-old message is not offered; the new one is.
     await t.locator(`${TEACHER_CHAT} [data-chat-message]`).first().dispatchEvent('contextmenu')
-    await t.waitForTimeout(300)
+    await quiet(t)
 
     expect(await t.locator('.van-dialog').filter({ hasText: '确定要撤回本消息吗？' }).isVisible()).toBe(false)
     await t.locator(`${TEACHER_CHAT} [data-chat-message]`).last().dispatchEvent('contextmenu')
@@ -101,12 +102,12 @@ describe("the teacher's chat", () => {
     // The teacher's second class group: the class chat's own group keeps its sample history for the class chat's tests.
     await appNavigate(s, 'push', mRoutesConfig.CLASSCHAT, { groupID: 'class-4005', chatType: 'GROUP' })
     await s.locator(CLASS_CHAT).waitFor()
-    await expect.poll(() => s.locator(`${CLASS_CHAT} .chat-item`).count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => s.locator(`${CLASS_CHAT} .chat-item`).count()).toBeGreaterThan(0)
 
     await teacherGroups(t)
     await t.locator(`${LEARN} [data-teach-group][data-group-id="class-4005"] [data-open-group]`).click()
     await t.locator(TEACHER_CHAT).waitFor()
-    await expect.poll(() => t.locator(`${TEACHER_CHAT} [data-chat-message]`).count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => t.locator(`${TEACHER_CHAT} [data-chat-message]`).count()).toBeGreaterThan(0)
 
     const pictures = s.locator(`${CLASS_CHAT} .chat-picture img[src*="/uploads/"]`)
     const picturesBefore = await pictures.count()
@@ -114,9 +115,9 @@ describe("the teacher's chat", () => {
     const chooser = t.waitForEvent('filechooser')
     await t.locator(`${TEACHER_CHAT} [data-photo="album"]`).click()
     await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: PNG })
-    await t.locator('.van-toast', { hasText: 'ok' }).waitFor({ timeout: 10000 })
-    await expect.poll(() => t.locator(`${TEACHER_CHAT} [data-msg-image]`).last().getAttribute('src'), { timeout: 10000 }).toContain('/uploads/')
-    await expect.poll(() => pictures.count(), { timeout: 10000 }).toBe(picturesBefore + 1)
+    await t.locator('.van-toast', { hasText: 'ok' }).waitFor()
+    await expect.poll(() => t.locator(`${TEACHER_CHAT} [data-msg-image]`).last().getAttribute('src')).toContain('/uploads/')
+    await expect.poll(() => pictures.count()).toBe(picturesBefore + 1)
 
     await t.locator(`${TEACHER_CHAT} [data-more]`).click()
     await t.locator(`${TEACHER_CHAT} [data-push="Job"]`).click()
@@ -124,8 +125,8 @@ describe("the teacher's chat", () => {
     await expect.poll(() => jobs.locator('[data-choice]').count()).toBe(3)
     await expectAccessible(t, `${TEACHER_CHAT} [data-step-last]`)
     await jobs.locator('[data-choice]').first().click()
-    await expect.poll(() => t.locator(`${TEACHER_CHAT} [data-msg-card]`).filter({ hasText: '消防设施操作员' }).count(), { timeout: 10000 }).toBeGreaterThan(0)
-    await expect.poll(() => s.locator(`${CLASS_CHAT} .chat-card__title`).last().innerText(), { timeout: 10000 }).toBe('消防设施操作员')
+    await expect.poll(() => t.locator(`${TEACHER_CHAT} [data-msg-card]`).filter({ hasText: '消防设施操作员' }).count()).toBeGreaterThan(0)
+    await expect.poll(() => s.locator(`${CLASS_CHAT} .chat-card__title`).last().innerText()).toBe('消防设施操作员')
 
     expectCleanConsole(t)
     expectCleanConsole(s)

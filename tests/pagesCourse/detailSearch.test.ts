@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { $on, $emit, resetEvents } from '@/platform/events'
 import type { MemoryPlatform } from '@/platform/memory'
@@ -52,7 +52,6 @@ async function shown(storage?: Record<string, unknown>) {
 const vm = (w: ReturnType<typeof setup>) => w.vm as any
 const count = (w: ReturnType<typeof setup>) => vm(w).detailSearcList.length
 
-enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   resetEvents()

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { $emit, resetEvents } from '@/platform/events'
 import type { MemoryPlatform } from '@/platform/memory'
@@ -104,7 +104,6 @@ function releaseAll(key: Key) {
   list.forEach((r) => r())
 }
 
-enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   resetEvents()

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { globel } from '@/kernel_module/api/globel'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
@@ -10,7 +10,6 @@ import { bannerHeight } from '@/pagesSystem/components/doubleTweleve/promotion'
 import ActivityBanner from '@/pagesSystem/components/doubleTweleve/ActivityBanner.vue'
 import DoubleTweleve from '@/pagesSystem/pages/doubleTweleve/doubleTweleve.vue'
 
-enableAutoUnmount(afterEach)
 
 describe('the price text and the banner height', () => {
   it.each([

@@ -18,6 +18,5 @@ import { liveRoutes } from './live.mjs'
 import { interviewRoutes } from './interview.mjs'
 import { answerRoutes } from './answer.mjs'
 import { teacherChatRoutes } from './teacherChat.mjs'
-import { standinStateRoutes } from './standinState.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes, ...activityRoutes, ...groupBuyRoutes, ...liveRoutes, ...interviewRoutes, ...answerRoutes, ...teacherChatRoutes, ...standinStateRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes, ...activityRoutes, ...groupBuyRoutes, ...liveRoutes, ...interviewRoutes, ...answerRoutes, ...teacherChatRoutes]
