@@ -1,7 +1,7 @@
 import { relative } from 'node:path'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import { BaseSequencer, type TestSpecification } from 'vitest/node'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 /**
  * Vitest's order (each project's files, longest first by the last run's
