@@ -11,7 +11,8 @@ import { createAppStore } from './store'
 import { installPageMembers, installSessionExpiry, onLaunch, resumeTeacher } from './kernel_module/startup'
 import { setupAnalytics } from './kernel_module/analyticsEvents'
 import { mRouter } from './kernel_module/router'
-import { loginGuard } from './kernel_module/guard'
+import { carriesLoginToken, loginGuard, nameablePage } from './kernel_module/guard'
+import { objParseUrlAndParam } from './kernel_module/tools/utils'
 import { appConfig, findPageRoute } from './kernel_module/config/pages'
 import { parsePageUrl } from './platform/navigation'
 import { registerGlobalComponents } from './components/global'
@@ -20,6 +21,14 @@ const store = createAppStore()
 const runtime = createPageRuntime({
   onPageShow: (route) => trackPageShow('/' + route),
   onPageShare: (route) => trackShare('/' + route),
+  // The address bar (and so the browser's history and a reload) never holds
+  // a login token: a page that carries one shows the address of the page below.
+  addressOf: (pages) => {
+    const token = String(store.getters.userInfo?.access_token ?? '')
+    if (!carriesLoginToken(pages[pages.length - 1]?.options, token)) return undefined
+    const shown = nameablePage(pages, token)
+    return objParseUrlAndParam(shown.route, shown.query)
+  },
 })
 const app = createApp(App)
 

@@ -504,6 +504,15 @@ describe('texts and links', () => {
     ])
   })
 
+  it('"马上注册" hands the return target on to the registration as it was written', async () => {
+    setup()
+    const options = { route: encodeURIComponent(mRoutesConfig.OPENCLASS), query: encodeURIComponent(JSON.stringify({ name: 'A&B' })), navType: 'reLaunch' }
+    const w = await open({ ...options, logout: '1' })
+    await w.find('.login-links__go').trigger('click')
+    await flushPromises()
+    expect(navs()).toEqual([`navigateTo ${mRoutesConfig.REGISTE}?route=${options.route}&query=${options.query}&navType=reLaunch`])
+  })
+
   it('two stacked login pages keep their own field ids, so each label names the field of its page', async () => {
     setup()
     const host = document.createElement('div')

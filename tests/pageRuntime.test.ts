@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h, type Component } from 'vue'
 import { createPageRuntime, hasPageRuntime, pageRuntime, type PageRuntime } from '@/platform/pageRuntime'
+import type { PageRuntimeOptions } from '@/platform/pageRuntime/types'
 import { navigation } from '@/platform/navigation'
 
 const A = 'pages/share/share'
@@ -38,8 +39,8 @@ function page(name: string, extra: Record<string, unknown> = {}): Component {
 
 let current: { rt: PageRuntime; wrapper: VueWrapper } | undefined
 
-function setup(screens: Record<string, Component | Promise<Component>>, withResolver = true) {
-  const rt = createPageRuntime(withResolver ? { resolvePage: (path) => screens[path] } : {})
+function setup(screens: Record<string, Component | Promise<Component>>, withResolver = true, more: Partial<PageRuntimeOptions> = {}) {
+  const rt = createPageRuntime(withResolver ? { resolvePage: (path) => screens[path], ...more } : more)
   const wrapper = mount(rt.PageHost, { attachTo: document.body })
   current = { rt, wrapper }
   return { rt, wrapper, nav: rt.navigation }
@@ -148,6 +149,32 @@ describe('addresses', () => {
     await nav.navigateBack()
     expect(window.location.hash).toBe('#/' + A)
     expect(rt.readLaunchAddress()).toEqual({ route: '/' + A, query: {} })
+  })
+
+  it('writes the address that addressOf names for a page whose own must not be written down, also when the browser goes back', async () => {
+    const written: string[] = []
+    const replace = window.history.replaceState.bind(window.history)
+    const push = window.history.pushState.bind(window.history)
+    vi.spyOn(window.history, 'replaceState').mockImplementation((...a) => (written.push(String(a[2])), replace(...a)))
+    vi.spyOn(window.history, 'pushState').mockImplementation((...a) => (written.push(String(a[2])), push(...a)))
+    const secret = (p: { options: Record<string, string> }) => p.options.secret !== undefined
+    const addressOf = (pages: { route: string; options: Record<string, string> }[]) => {
+      if (!secret(pages[pages.length - 1]!)) return undefined
+      const shown = [...pages].reverse().find((p) => !secret(p))
+      return shown ? '/' + shown.route : '/' + C
+    }
+    const { rt, nav } = setup({ [A]: page('A'), [B]: page('B'), [C]: page('C') }, true, { addressOf })
+    await nav.navigateTo('/' + A + '?id=1')
+    await nav.navigateTo('/' + B + '?secret=s3cr3t')
+    expect(window.location.hash).toBe('#/' + A)
+    await nav.navigateTo('/' + B + '?secret=s3cr3t&again=1')
+    window.history.back()
+    await vi.waitFor(() => expect(rt.getCurrentPages()).toHaveLength(2))
+    expect(window.location.hash).toBe('#/' + A)
+    await nav.reLaunch('/' + B + '?secret=s3cr3t')
+    expect(window.location.hash).toBe('#/' + C)
+    expect(written.filter((a) => a.includes('s3cr3t'))).toEqual([])
+    expect(written).toContain('#/' + A + '?id=1')
   })
 
   it.each([['#'], ['#/pages/nothing/nothing?a=1'], ['#pages/share/share'], ['']])(

@@ -229,6 +229,34 @@ describe('registration: other controls', () => {
   })
 })
 
+describe('registration: the return target of the login page that opened it', () => {
+  const full = { nickName: '小林', registCode: 'vsk01', telphone: '13800000009', code: '123456', pass: 'abc123', passWord: 'abc123' }
+  // Raw options as the login page received them: each value URI-encoded once.
+  const target = {
+    route: encodeURIComponent('/pagesLearn/pages/openClassList/openClass/openClass'),
+    query: encodeURIComponent(JSON.stringify({ classesId: '12', name: 'A&B=C#1' })),
+  }
+  const address = (options: Record<string, string>) =>
+    Object.keys(options).length ? LOGIN + '?' + Object.entries(options).map(([k, v]) => `${k}=${v}`).join('&') : LOGIN
+
+  it.each([
+    ['a guarded page with "&", "=" and "#" in its query', target],
+    ['a tab reached by relaunch', { route: encodeURIComponent('/pagesHome/pages/pageHome/pageHome'), navType: 'reLaunch' }],
+    ['no return target', {}],
+  ])('%s: registering, and the link back, return to the login page with it as written', async (_name, options) => {
+    const w = open(UserRegist)
+    await callHook(w, 'onLoad', { ...options, other: 'x' })
+    mem.respond(WEB_RESIGN, ok(true))
+    await fill(w, full)
+    await tap(w, '.regist-submit')
+    await tap(w, '.regist-login__link')
+    expect(mem.navigation.log.map((r) => [r.kind, r.url])).toEqual([
+      ['redirectTo', address(options)],
+      ['redirectTo', address(options)],
+    ])
+  })
+})
+
 describe('contact form', () => {
   const full = { contactName: '王女士', contactTel: '13912345678', content: '想了解会计课程' }
 

@@ -180,6 +180,27 @@ describe('expired login', () => {
     expect([mem.storage.has('examAnswer'), mem.storage.has('curPlanclasses'), mem.storage.has('keptForUser')]).toEqual([false, false, false])
   })
 
+  // An H5 address of the web view, as the Q&A and interview pages hand it: the token inside, encoded once more.
+  const h5 = (token: string) => encodeURIComponent(`http://h5.test/vsk01#/pagesLearn/pages/answer/submit/index?token=${token}&stuId=1`)
+  const web = { route: mRoutesConfig.WEB_VIEW, query: { title: '%E6%8F%90%E9%97%AE', isNoLogin: true } }
+  it.each([
+    ['the web view over the Q&A home', [{ route: mRoutesConfig.ANSWERING, query: {} }, { ...web, query: { ...web.query, url: h5('tok.AB%2Bc') } }], { route: mRoutesConfig.ANSWERING, query: {} }],
+    ['the web view as the only page', [{ ...web, query: { ...web.query, url: h5('tok.AB%2Bc') } }], { route: mRoutesConfig.PAGE_HOME, query: {} }],
+    ['a page that names the token itself', [{ route: mRoutesConfig.ANSWERING, query: {} }, { route: mRoutesConfig.OPENCLASS, query: { classesId: '12', t: 'tok.AB%2Bc' } }], { route: mRoutesConfig.ANSWERING, query: {} }],
+    ['a page whose "token" is no address parameter', [{ route: mRoutesConfig.OPENCLASS, query: { tokenName: 'a', name: 'token=' } }], { route: mRoutesConfig.OPENCLASS, query: { tokenName: 'a', name: 'token=' } }],
+  ])('never returns to a page whose options carry the login token: %s', async (_name, stack, expected) => {
+    installSessionExpiry(store)
+    store.dispatch('SET_USERIFNO', { id: 1, access_token: 'tok.AB+c' })
+    store.commit('SET_HAS_LOGIN', true)
+    for (const page of stack) await mRouter.push(page)
+    mem.respond('/need-login', { statusCode: 401, data: { code: 401, msg: '登录已过期' } })
+    await getAction('/need-login').catch(() => {})
+    await vi.waitFor(() => expect(mem.navigation.log.filter((n) => n.kind === 'reLaunch')).toHaveLength(1))
+    const address = mem.navigation.log.find((n) => n.kind === 'reLaunch')!.url
+    expect(decodeURIComponent(decodeURIComponent(decodeURIComponent(address)))).not.toContain('tok.AB')
+    expect(readReturnTarget(parsePageUrl(address).options)).toEqual(expected)
+  })
+
   it('logs out and opens the login page with the current page as return target', async () => {
     installSessionExpiry(store)
     store.dispatch('SET_USERIFNO', { id: 1, access_token: 'old' })

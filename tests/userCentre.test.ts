@@ -188,7 +188,7 @@ describe('the identity switch', () => {
     expect(pushed()).toEqual([])
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(pushed()).toEqual([`redirectTo ${mRoutesConfig.PAGE_HOME}?key=user`])
+    expect(pushed()).toEqual([`reLaunch ${mRoutesConfig.PAGE_HOME}?key=user`])
   })
 
   it.each(['0', '2'])('to %s goes on while the IM log-out and tear-down never answer', async (to) => {
@@ -204,7 +204,7 @@ describe('the identity switch', () => {
     expect(timInit.init).toHaveBeenCalledTimes(to === '2' ? 1 : 0)
     vi.advanceTimersByTime(500)
     await flushPromises()
-    expect(pushed()).toEqual([`redirectTo ${mRoutesConfig.PAGE_HOME}?key=user`])
+    expect(pushed()).toEqual([`reLaunch ${mRoutesConfig.PAGE_HOME}?key=user`])
   })
 
   it('writes "课表" and "学情" for the teacher, and the server\'s names for a student', async () => {
@@ -269,7 +269,7 @@ describe('logout', () => {
     expect((torn === 'timInit' ? timSession : timInit).destory).not.toHaveBeenCalled()
     expect(store.getters.currentIdentity).toBe('0')
     expect(store.getters.imHasLogin).toBe(false)
-    expect(pushed()).toEqual([`redirectTo ${LOGOUT_ADDRESS}`])
+    expect(pushed()).toEqual([`reLaunch ${LOGOUT_ADDRESS}`])
     expect(LOGOUT_ADDRESS).toBe('/pages/login/login?logout=1')
   })
 })

@@ -28,6 +28,56 @@ export function loginAddress(to: RouteRef): string {
   return objParseUrlAndParam(mRoutesConfig.LOGIN, back)
 }
 
+/** An address parameter that carries a login token (the tenant H5 pages take it so). */
+const TOKEN_PARAMETER = /[?&#](access_)?token=[^&#]/i
+
+/**
+ * True when a page's options carry a login token: an address among them with a
+ * token parameter, or the token itself (`token`, when known). Options arrive
+ * encoded once or twice; each form is looked at.
+ */
+export function carriesLoginToken(options: Record<string, unknown> | undefined, token?: string): boolean {
+  return Object.values(options ?? {}).some((value) => {
+    let text = value === undefined || value === null ? '' : String(value)
+    for (let depth = 0; depth < 3; depth++) {
+      if (TOKEN_PARAMETER.test(text) || (token && text.includes(token))) return true
+      const next = safeDecode(text)
+      if (next === text) break
+      text = next
+    }
+    return false
+  })
+}
+
+/**
+ * The page of a stack that may be named outside it (a return target, the
+ * browser's address): the top page, unless its options carry a login token;
+ * then the page below it, and so on; the home container when none is left.
+ */
+export function nameablePage(pages: { route: string; options: Record<string, string> }[], token?: string): { route: string; query: Record<string, string> } {
+  for (let i = pages.length - 1; i >= 0; i--) {
+    const page = pages[i]!
+    if (!carriesLoginToken(page.options, token)) return { route: '/' + page.route.replace(/^\//, ''), query: page.options }
+  }
+  return { route: mRoutesConfig.PAGE_HOME, query: {} }
+}
+
+/** The login page's options that say where it returns to after a login. */
+const RETURN_OPTIONS = ['route', 'query', 'navType'] as const
+
+/**
+ * Those options among a page's raw options, as they were written: a page on
+ * the way back to the login page (the registration) hands them on unchanged.
+ */
+export function returnOptions(options: Record<string, unknown> | undefined): Record<string, string> {
+  const kept: Record<string, string> = {}
+  for (const key of RETURN_OPTIONS) {
+    const value = options?.[key]
+    if (typeof value === 'string' && value !== '') kept[key] = value
+  }
+  return kept
+}
+
 /** The login page's side: the return target from its load options, decoded once. */
 export function readReturnTarget(options: Record<string, string | undefined>): RouteRef | undefined {
   if (!options.route) return undefined

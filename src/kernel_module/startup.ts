@@ -9,7 +9,7 @@ import { mRoutesConfig } from './config/routes'
 import { globel } from './api/globel'
 import { getAction, postAction, postJson, setSessionExpiredHandler } from './request'
 import { mRouter } from './router'
-import { loginAddress } from './guard'
+import { loginAddress, nameablePage } from './guard'
 import { TIM } from './im/types'
 import { loadIm } from './im/lazy'
 import { endLogin } from './session'
@@ -69,21 +69,23 @@ export function installPageMembers(app: AppLike, store: AppStore): void {
 }
 
 /**
- * The login has expired: it ends as a logout does, and the login page opens
- * once, with the page the user is on to return to. A page still being opened
- * (the start's first page, when the start's own request is refused) counts as
- * the one the user is on: the login page opens after it has landed.
+ * The login has expired: it ends as a logout does, every page closes, and the
+ * login page opens once, with the page the user is on to return to. A page
+ * still being opened (the start's first page, when the start's own request is
+ * refused) counts as the one the user is on: the login page opens after it has
+ * landed. A page whose options carry the login token (an H5 page in the web
+ * view) is never a return target: the page below it is, or the home container.
  */
 export function installSessionExpiry(store: AppStore): void {
   setSessionExpiredHandler(async () => {
+    const token = String(store.getters.userInfo?.access_token ?? '')
     await endLogin(store, { expired: true })
     await navigation().settled()
     const pages = navigation().getCurrentPages()
     const top = pages[pages.length - 1]
     // The login page already shown keeps its own return target.
     if (top && '/' + top.route === mRoutesConfig.LOGIN) return
-    const back = top ? { route: '/' + top.route, query: top.options } : undefined
-    await navigation().reLaunch(back ? loginAddress(back) : mRoutesConfig.LOGIN)
+    await navigation().reLaunch(pages.length ? loginAddress(nameablePage(pages, token)) : mRoutesConfig.LOGIN)
   })
 }
 

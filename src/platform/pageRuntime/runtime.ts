@@ -135,6 +135,15 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
     stack.splice(0, stack.length)
   }
 
+  const pagesNow = (): PageInfo[] => stack.map((e) => ({ route: e.route, options: { ...e.options } }))
+
+  /** The address hash of the stack: the top page's, or the one `addressOf` names. */
+  function addressHash(current: PageEntry): string {
+    const named = options.addressOf?.(pagesNow())
+    if (named !== undefined) return '#' + named
+    return '#/' + current.route + (current.query ? '?' + current.query : '')
+  }
+
   function writeAddress(): void {
     if (!win) return
     const current = top()
@@ -144,7 +153,7 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
       history.replaceState(null, '', base)
       return
     }
-    const hash = '#/' + current.route + (current.query ? '?' + current.query : '')
+    const hash = addressHash(current)
     if (!trapSet) {
       // One entry behind the page's own, so the browser's back comes here first.
       trapSet = true
@@ -159,7 +168,7 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
     const state = event.state as Record<string, unknown> | null
     if (!win || closed.value || state?.[HISTORY_KEY] !== 'base') return
     const current = top()
-    const hash = current ? '#/' + current.route + (current.query ? '?' + current.query : '') : ''
+    const hash = current ? addressHash(current) : ''
     win.history.pushState({ [HISTORY_KEY]: 'top' }, '', hash || win.location.pathname + win.location.search)
     void back(1, 'backbutton')
   }
@@ -308,7 +317,7 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
     switchTab: (url) => open('reLaunch', url),
     navigateBack: (delta = 1) => back(delta, 'navigateBack'),
     pressBack: () => back(1, 'backbutton'),
-    getCurrentPages: (): PageInfo[] => stack.map((e) => ({ route: e.route, options: { ...e.options } })),
+    getCurrentPages: pagesNow,
     settled: () => enqueue(async () => undefined),
     currentPage(): CurrentPage | undefined {
       const e = top()

@@ -74,6 +74,13 @@ export interface PageRuntimeOptions {
   onPageShow?: (route: string) => void
   /** Told each time a page is asked for its share record. */
   onPageShare?: (route: string) => void
+  /**
+   * The address ("/path?query") the browser's address bar shows for the stack
+   * (bottom first, never empty); undefined: the top page's own, as by default.
+   * A page whose address must not be written down (it holds a secret) names
+   * another here.
+   */
+  addressOf?: (pages: PageInfo[]) => string | undefined
 }
 
 export interface PageRuntime extends NavigationPort {
