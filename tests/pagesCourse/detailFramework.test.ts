@@ -56,7 +56,7 @@ const testKind = defineDetailKind({
   pagePath: 'pagesCourse/pages/SaleDetail/SaleDetail',
   routeKey: 'SALEDETAIL',
   defaultTitle: '测试活动',
-  detailPath: (id) => '/test/activity/' + id,
+  detailPath: '/test/activity/',
   recordKey: 'activity',
   recordSetLast: true,
   expiry: { stamp: '已 过 期', countdownLabel: '距离结束仅剩', holdRemaining: true },

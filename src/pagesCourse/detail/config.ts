@@ -77,8 +77,8 @@ export interface DetailKindConfig {
   banner: 'swiperBanner' | 'pageHead'
   /** Title while the record has no name. */
   defaultTitle: string
-  /** Detail request's path for the page's id. */
-  detailPath: (id: string) => string
+  /** Detail request's path; the page's id is added to it as one segment (see `completePath`). */
+  detailPath: string
   /** State field that holds the record. */
   recordKey: 'item' | 'activity' | 'pageInfo'
   /** The record is kept after every other step of the detail answer (else first). */

@@ -5,7 +5,7 @@
 // `onDetail`, `onCatalogue`, `postComentRecord`).
 import { defineComponent } from 'vue'
 import { getCurPath } from '@/kernel_module/api/common'
-import { globel } from '@/kernel_module/api/globel'
+import { completePath, globel } from '@/kernel_module/api/globel'
 import { brandConfig } from '@/kernel_module/config/brand'
 import { envConfig } from '@/kernel_module/config/env'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
@@ -151,7 +151,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         // Loaded again after a failure: the tab bar is drawn anew and measured once it stands.
         const again = this.detailFailed
         this.detailFailed = false
-        const detail = getAction(config.detailPath(this.id))
+        const detail = getAction(completePath(config.detailPath, { id: this.id }))
         if (config.catalogue === 'withDetail') this.loadCatalogue()
         if (config.buyers === 'withDetail') this.loadBuyers()
         this.loadOwn()

@@ -9,7 +9,7 @@ export const distributionKind = defineDetailKind({
   routeKey: 'DISTRIBUTION',
   banner: 'swiperBanner',
   defaultTitle: '分销活动',
-  detailPath: (id) => '/b/marketing/wxapp/activity/distribution/' + id,
+  detailPath: '/b/marketing/wxapp/activity/distribution/',
   recordKey: 'item',
   recordSetLast: false,
   regType: REG_TYPE.shop,

@@ -9,7 +9,7 @@ export const friendsHelpKind = defineDetailKind({
   routeKey: 'FRIENDSHELP',
   banner: 'swiperBanner',
   defaultTitle: '好友助力',
-  detailPath: (id) => globel.getFriendHelp + id,
+  detailPath: globel.getFriendHelp,
   recordKey: 'activity',
   recordSetLast: false,
   regType: REG_TYPE.friendsHelp,

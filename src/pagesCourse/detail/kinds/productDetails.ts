@@ -8,7 +8,7 @@ export const productDetailsKind = defineDetailKind({
   routeKey: 'PRODUCTdETAILS',
   banner: 'swiperBanner',
   defaultTitle: '活动详情',
-  detailPath: (id) => '/b/marketing/wxapp/activity/offline/' + id,
+  detailPath: '/b/marketing/wxapp/activity/offline/',
   recordKey: 'pageInfo',
   recordSetLast: true,
   regType: REG_TYPE.offline,

@@ -11,7 +11,7 @@ export const puzzlePieceDetailKind = defineDetailKind({
   routeKey: 'PUZZLEPIECEDETAIL',
   banner: 'pageHead',
   defaultTitle: '拼团活动',
-  detailPath: (id) => GROUP_BUY_DETAIL + id,
+  detailPath: GROUP_BUY_DETAIL,
   recordKey: 'activity',
   recordSetLast: false,
   regType: REG_TYPE.puzzlePiece,

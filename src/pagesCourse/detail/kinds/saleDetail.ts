@@ -8,7 +8,7 @@ export const saleDetailKind = defineDetailKind({
   routeKey: 'SALEDETAIL',
   banner: 'swiperBanner',
   defaultTitle: '秒杀活动',
-  detailPath: (id) => '/b/marketing/wxapp/activity/seckill/' + id,
+  detailPath: '/b/marketing/wxapp/activity/seckill/',
   recordKey: 'item',
   recordSetLast: true,
   regType: REG_TYPE.sale,

@@ -9,7 +9,7 @@ export const shopDetailsKind = defineDetailKind({
   routeKey: 'ShopDetails',
   banner: 'swiperBanner',
   defaultTitle: '商品详情',
-  detailPath: (id) => globel.mktProduct + id,
+  detailPath: globel.mktProduct,
   recordKey: 'item',
   recordSetLast: false,
   regType: REG_TYPE.shop,

@@ -1,12 +1,14 @@
 // The exam's requests: the exam file and the stored answers on object storage,
 // read outside the request layer, and the address of a schedule's exam.
 import { request } from '@/platform'
+import { completePath } from '@/kernel_module/api/globel'
 import { getAction } from '@/kernel_module/request'
 import { mRouter } from '@/kernel_module/router'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 
 export const COMMIT_PATH = '/b/classes/wxapp/studentSubjectTestExam/commit/exam'
 export const EXAM_URL_PATH = '/b/classes/wxapp/schedule/resource/exam/'
+const SCHEDULE_EXAM = EXAM_URL_PATH + '{planclassesId}/{classesId}/{scheduleId}/{resourceId}'
 /** Key of the saved progress of every exam, by exam id. */
 export const PROGRESS_KEY = 'examAnswer'
 
@@ -35,7 +37,9 @@ export interface ExamUrlQuery {
  * record when there is none. An exam already done also opens its ranking.
  */
 export async function getExamUrlById(q: ExamUrlQuery): Promise<unknown> {
-  const path = EXAM_URL_PATH + [q.planclassesId, q.classesId, q.scheduleId, q.resourceId].map((v) => String(v ?? '')).join('/')
+  const text = (v: unknown) => String(v ?? '')
+  const params = { planclassesId: text(q.planclassesId), classesId: text(q.classesId), scheduleId: text(q.scheduleId), resourceId: text(q.resourceId) }
+  const path = completePath(SCHEDULE_EXAM, { params })
   const answer = await getAction<{ done?: unknown; urls?: unknown[] }>(path)
   if (answer?.done) {
     mRouter.redirectTo({
