@@ -23,6 +23,7 @@ import { GROUP_BUY_DETAIL } from '@/pagesCourse/detail/kinds/puzzlePieceDetail'
 import TeacherDetails, { TEACHER_PATH } from '@/pagesLearn/pages/teacherDetails/teacherDetails.vue'
 import OpenClass, { SCHEDULE_LIST_PATH, SCHEDULE_PATH } from '@/pagesLearn/pages/openClassList/openClass/openClass.vue'
 import LiveClass, { CHECK_PATH, RESOURCES_PATH } from '@/pagesLearn/pages/openClassList/openClass/activity_ali/activity_ali.vue'
+import { subscribeDes } from '@/pagesLearn/pages/openClassList/openClass/activity_ali/liveRoom'
 import Planclasses, { COUNTDOWN_PATH } from '@/pagesLearn/pages/planclasses/index.vue'
 import ChatList, { REPORT_PATH } from '@/pagesLearn/components/learnChatList/learnChatList.vue'
 import { EXAM_URL_PATH, getExamUrlById } from '@/pagesLearn/components/testExam/examApi'
@@ -167,5 +168,16 @@ describe('ids in request paths', () => {
     expect(paths).toEqual(expect.arrayContaining(expected))
     expect(paths.filter((p) => p.includes('/..'))).toEqual([])
     expect(gateway.filter((r) => new URL(r.url).searchParams.has('x')).map((r) => r.url)).toEqual([])
+  })
+})
+
+describe('ids in the live-class socket destinations', () => {
+  it.each(HOSTILE)('the schedule id %j is one segment of each destination', (value, segment) => {
+    expect(subscribeDes(value)).toEqual({
+      live: `/schedule/${segment}/tab/live`,
+      exam: `/schedule/${segment}/tab/exam`,
+      rank: `/user/schedule/${segment}/tab/rank`,
+      analysis: `/schedule/${segment}/tab/analysis`,
+    })
   })
 })

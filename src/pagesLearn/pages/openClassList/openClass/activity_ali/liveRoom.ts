@@ -3,6 +3,7 @@
 // rating body and the chat list's order.
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import { REG_TYPE } from '@/kernel_module/config/baseinfo'
+import { completePath } from '@/kernel_module/api/globel'
 
 /** Seconds around a knowledge point within which its popover shows. */
 export const POINT_REACH = 5
@@ -54,14 +55,14 @@ export function pointsInReach<T extends { dotTime: unknown }>(list: readonly T[]
   })
 }
 
-/** The socket destinations of a schedule. */
+/** The socket destinations of a schedule; its id (a page option) is one path segment of each. */
 export function subscribeDes(scheduleId: unknown) {
-  const id = String(scheduleId ?? '')
+  const params = { id: String(scheduleId ?? '') }
   return {
-    live: `/schedule/${id}/tab/live`,
-    exam: `/schedule/${id}/tab/exam`,
-    rank: `/user/schedule/${id}/tab/rank`,
-    analysis: `/schedule/${id}/tab/analysis`,
+    live: completePath('/schedule/{id}/tab/live', { params }),
+    exam: completePath('/schedule/{id}/tab/exam', { params }),
+    rank: completePath('/user/schedule/{id}/tab/rank', { params }),
+    analysis: completePath('/schedule/{id}/tab/analysis', { params }),
   }
 }
 
