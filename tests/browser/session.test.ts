@@ -13,6 +13,7 @@ import {
   pageSelector,
   phonePage,
   sharedChromium,
+  shownPage,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { appUrl, reviewAppUrl } from './standin'
@@ -38,12 +39,8 @@ describe('sessions in Chromium', () => {
     await context.close()
   })
 
-  it('a new account registered in the app logs in on the login page it returns to', async () => {
-    const { context, page } = await phonePage(browser())
-    const phone = '139' + String(Date.now()).slice(-8)
-    await page.goto(appUrl)
-    await page.locator(LOGIN_PAGE).waitFor()
-    await acceptConsent(page)
+  /** "马上注册" on the login page shown, and a new account registered with the organisation code "vsk01". */
+  async function register(page: Page, phone: string) {
     await page.locator('[data-name="register"]').click()
     const regist = pageSelector(mRoutesConfig.REGISTE)
     await page.locator(regist).waitFor()
@@ -54,6 +51,15 @@ describe('sessions in Chromium', () => {
     await page.locator(`${regist} input[name="pass"]`).fill('Mine#2027')
     await page.locator(`${regist} input[name="passWord"]`).fill('Mine#2027')
     await page.locator('[data-name="regist_submit"]').click()
+  }
+
+  it('a new account registered in the app logs in on the login page it returns to', async () => {
+    const { context, page } = await phonePage(browser())
+    const phone = '13900000101'
+    await page.goto(appUrl)
+    await page.locator(LOGIN_PAGE).waitFor()
+    await acceptConsent(page)
+    await register(page, phone)
 
     // Two login pages are stacked now: the one shown answers its own labels.
     const shown = `${LOGIN_PAGE}:visible`
@@ -71,6 +77,22 @@ describe('sessions in Chromium', () => {
     expect(user).toMatchObject({ telphone: phone, nickName: '新同学', ocode: 'vsk01' })
     expectCleanConsole(page)
     await expectAccessible(page, `${HOME_PAGE} [data-tab="course"]`)
+    await context.close()
+  })
+
+  it('a guest sent to log in who registers first lands, after the login, on the page and query asked for', async () => {
+    const { context, page } = await phonePage(browser())
+    await page.goto(appUrl + '#' + mRoutesConfig.OPENCLASS + '?classesId=4001&planclassesId=3001&name=A%26B')
+    await page.locator(LOGIN_PAGE).waitFor()
+    await acceptConsent(page)
+    await register(page, '13900000102')
+    const shown = `${LOGIN_PAGE}:visible`
+    await page.locator(`${shown} input[name="telphone"]`).fill('13900000102')
+    await page.locator(`${shown} input[name="pass"]`).fill('Mine#2027')
+    await page.locator(`${shown} [data-name="login"]`).click()
+    await page.locator(pageSelector(mRoutesConfig.OPENCLASS)).waitFor()
+    expect(await shownPage(page)).toEqual({ route: mRoutesConfig.OPENCLASS.slice(1), options: { classesId: '4001', planclassesId: '3001', name: 'A%26B' } })
+    expectCleanConsole(page)
     await context.close()
   })
 
