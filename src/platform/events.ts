@@ -44,6 +44,14 @@ export function $emit(name: string, ...args: unknown[]): void {
   }
 }
 
+/** How many handlers the event has, or all events together without a name (tests). */
+export function listenerCount(name?: string): number {
+  if (name !== undefined) return handlers.get(name)?.length ?? 0
+  let count = 0
+  for (const list of handlers.values()) count += list.length
+  return count
+}
+
 /** Forgets every subscription (tests). */
 export function resetEvents(): void {
   handlers.clear()

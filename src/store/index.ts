@@ -8,7 +8,7 @@ import { wechat } from '../platform/wechat'
 import { envConfig } from '../kernel_module/config/env'
 import { globel } from '../kernel_module/api/globel'
 import { ajax, endLoginEpoch, getAction, postAction } from '../kernel_module/request'
-import { STORAGEKEYS } from '../kernel_module/config/baseinfo'
+import { KEPT_AT_EXPIRY, KEPT_FOR_KEY, USER_KEYS } from '../kernel_module/config/storageKeys'
 import { setUserInfoSource } from '../kernel_module/config/currentUser'
 import { global } from './modules/global'
 import { conversation } from './modules/conversation'
@@ -33,24 +33,8 @@ export const STORE_KEYS = {
   agreement: 'agreement',
 } as const
 
-/** Keys of one user's data, removed at logout so the next user inherits nothing. */
-export const USER_SCOPED_KEYS = [
-  'curPlanclasses',
-  'examAnswer',
-  'timInfo',
-  'allConversation',
-  'c2cChatFirstSend',
-  ...Object.values(STORAGEKEYS),
-] as const
-
-/**
- * Kept when a login expires, for that same user's next login: the current plan
- * class and the exams in progress (their answers wait for a commit). The next
- * login of another user removes them.
- */
-export const KEPT_AT_EXPIRY: readonly string[] = ['curPlanclasses', 'examAnswer']
-/** Storage key: the id of the user whose data outlived an expired login. */
-export const KEPT_FOR_KEY = 'keptForUser'
+/** One user's storage keys, removed at logout so the next user inherits nothing. */
+export { USER_KEYS as USER_SCOPED_KEYS, KEPT_AT_EXPIRY, KEPT_FOR_KEY } from '../kernel_module/config/storageKeys'
 
 /** How a login ended: `expired` when the gateway ended it, not the user. */
 export interface LoginEnd {
@@ -214,7 +198,7 @@ export function createAppStore(): AppStore {
       LOGGED_OUT(s, how?: LoginEnd) {
         const userId = s.userInfo?.id
         const kept = how?.expired && userId !== undefined && userId !== null && userId !== '' ? KEPT_AT_EXPIRY : []
-        for (const key of [STORE_KEYS.userInfo, STORE_KEYS.hasLogin, STORE_KEYS.loginUserInfo, ...USER_SCOPED_KEYS]) {
+        for (const key of USER_KEYS) {
           if (!kept.includes(key)) removeStorageSync(key)
         }
         if (kept.length) setStorageSync(KEPT_FOR_KEY, String(userId))

@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { LOGGED_IN, USER, deferred, sent } from './detailFixtures'
 import type { MemoryPlatform } from '@/platform/memory'
 import { installWechat } from '@/platform/wechat'
+import { globel } from '@/kernel_module/api/globel'
+import { setSessionExpiredHandler } from '@/kernel_module/request'
+import { installSessionExpiry } from '@/kernel_module/startup'
 import PlaceOrder, { DRAFT_KEY } from '@/pagesCourse/pages/productDetails/coupons/placeOrder/placeOrder.vue'
 
 const PAY = '/b/marketing/pay/getWeChatPay'
@@ -134,6 +137,36 @@ describe('the sign-up form', () => {
       const back = await expireThenReopen(again)
       expect(values(back)).toEqual(['', ''])
       expect(mem.storage.get(DRAFT_KEY)).toBeUndefined()
+    })
+
+    describe('through the app\'s own expiry and the next login', () => {
+      // Instant messaging was never started here: its log-out only logs.
+      beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}))
+      afterEach(() => setSessionExpiredHandler(undefined))
+
+      it.each([
+        ['the same user', USER.id, ['吴佳', '13900001111']],
+        ['another user', 1002, ['', '']],
+      ])('the next login of %s keeps the draft for the same user only, and the form shows %j', async (_name, nextId, shown) => {
+        const fx = pageFixture(WITH_OPEN_ID)
+        mem = fx.mem
+        installSessionExpiry(fx.store)
+        mem.respond(PAY, EXPIRED)
+        const w = mountPage(PlaceOrder, fx)
+        await callHook(w, 'onLoad', { productId: '5006' })
+        await fill(w, '吴佳', '13900001111')
+        await submit(w)
+        await vi.waitFor(() => expect(fx.store.getters.hasLogin).toBe(false))
+        expect(mem.storage.get(DRAFT_KEY)).toMatchObject({ userId: String(USER.id), name: '吴佳' })
+
+        mem.respond(globel.LOGIN, ok({ access_token: 'tok-2', user: { ...USER, id: nextId, openId: 'wx-open-2' } }))
+        await fx.store.dispatch('LoginVsk', { telphone: USER.telphone, pass: 'p' })
+        expect(mem.storage.has(DRAFT_KEY)).toBe(nextId === USER.id)
+        const back = mountPage(PlaceOrder, fx)
+        await callHook(back, 'onLoad', { productId: '5006' })
+        expect(values(back)).toEqual(shown)
+        expect(mem.storage.has(DRAFT_KEY)).toBe(false)
+      })
     })
 
     it('keeps nothing for an ordinary failure', async () => {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
-import { $emit, $on, resetEvents } from '@/platform/events'
+import { $emit, $on, listenerCount, resetEvents } from '@/platform/events'
 import type { MemoryAnswer, MemoryPlatform, RequestHandler } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import { globel } from '@/kernel_module/api/globel'
@@ -312,6 +312,20 @@ describe('the head teacher and the unread count', () => {
     expect(im.startChat).not.toHaveBeenCalled()
     expect(im.getConversationProfile).not.toHaveBeenCalled()
     expect(w.find('[data-name="headTeacher"]').exists()).toBe(false)
+  })
+
+  it('a head teacher answering after the page has gone adds no listener', async () => {
+    let answer: (value: MemoryAnswer) => void = () => {}
+    const w = setup({ teachers: () => new Promise((resolve) => (answer = resolve)) })
+    await flushPromises()
+    await callHook(w, 'onUnload')
+    w.unmount()
+    answer(ok([{ userId: TEACHER, photo: '/p.svg' }]))
+    await flushPromises()
+    expect([listenerCount('SDK_READY'), listenerCount(MESSAGE_EVENT)]).toEqual([0, 0])
+    $emit('SDK_READY')
+    await flushPromises()
+    expect(im.getConversationProfile).not.toHaveBeenCalled()
   })
 
   it('hiding keeps the IM log-in; unloading logs out and stops counting', async () => {
