@@ -310,6 +310,32 @@ describe('the watch report', () => {
     ])
   })
 
+  it.each([
+    ['a logout before the page closes', async (_w: any, _hooks: any) => store.dispatch('FedLogOut')],
+    ['a span waiting for the one before it when the login ends', async (w: any, hooks: any) => {
+      let answer!: (v: any) => void
+      mem.respond(globel.addLiveWatchInfo, () => new Promise<any>((r) => (answer = r)))
+      hooks.onHide.call(w.vm)
+      await vi.advanceTimersByTimeAsync(2000)
+      hooks.onHide.call(w.vm)
+      await flushPromises()
+      await store.dispatch('FedLogOut')
+      answer(ok(null))
+    }],
+  ])('reports nothing for a login that has ended: %s', async (_name, end) => {
+    const { w, hooks } = await open()
+    await vi.advanceTimersByTimeAsync(4000)
+    await end(w, hooks)
+    // The next user's login, then the page closes and its clock would have reported.
+    store.dispatch('SET_USERIFNO', { id: 2002, access_token: 'next' })
+    store.commit('SET_HAS_LOGIN', true)
+    await vi.advanceTimersByTimeAsync(REPORT)
+    hooks.onUnload.call(w.vm)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(REPORT)
+    expect(mem.requests.filter((r) => r.url.includes(globel.addLiveWatchInfo) || r.url.includes(globel.saveLastWatchTime)).filter((r) => JSON.stringify(r.header).includes('next'))).toEqual([])
+  })
+
   it('in review mode relaunches to the error page and starts no clock', async () => {
     const { w, hooks } = await open(RECORDING, { members: { checkStatus: true } })
     expect(mem.navigation.log.at(-1)).toMatchObject({ kind: 'reLaunch', url: mRoutesConfig.ERROR })

@@ -206,6 +206,14 @@ describe('start and leaving', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('leaving a group chat after the login has ended sends no read mark', async () => {
+    const w = open('GROUPclass-4001')
+    await store.dispatch('FedLogOut')
+    w.unmount()
+    await flushPromises()
+    expect(sent(globel.getLastReadTime)).toEqual([])
+  })
+
   it('subscribes once over two starts; leaving removes only its own handlers and the check', async () => {
     vi.useFakeTimers()
     const other = vi.fn()
