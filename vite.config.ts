@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs'
 import { dirname, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -22,8 +22,16 @@ function iconFontApart(): Plugin {
       if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return
       const inline = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/.exec(code)
       if (!inline) return
-      mkdirSync(dirname(fontFile), { recursive: true })
-      writeFileSync(fontFile, Buffer.from(inline[1], 'base64'))
+      const bytes = Buffer.from(inline[1], 'base64')
+      if (!existsSync(fontFile) || !readFileSync(fontFile).equals(bytes)) {
+        // Written whole or not at all: several dev servers may start at once (the
+        // browser tests), and a font read half-written sends the browser to the
+        // style sheet's next source, a foreign host.
+        mkdirSync(dirname(fontFile), { recursive: true })
+        const part = `${fontFile}.${process.pid}.part`
+        writeFileSync(part, bytes)
+        renameSync(part, fontFile)
+      }
       const path = relative(dirname(id.split('?')[0]), fontFile).split(sep).join('/')
       return { code: code.replace(inline[0], `url("${path}")`), map: null }
     },
