@@ -253,19 +253,6 @@ export async function openAddress(page: Page, appUrl: string, route: string) {
   await page.reload()
 }
 
-/**
- * Waits until `condition` holds, asking it again and again (for the setup of
- * a suite, where expect.poll is not at hand); fails with `what` when it has
- * not held within the bound.
- */
-export async function until(condition: () => Promise<boolean> | boolean, what: string, timeoutMs = 20_000) {
-  const end = Date.now() + timeoutMs
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`not within ${timeoutMs} ms: ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
 /** Opens a page of the app by its address (a fresh load) and waits for it. */
 export async function openByAddress(page: Page, appUrl: string, route: string, query: Record<string, string | number> = {}) {
   const search = Object.entries(query)

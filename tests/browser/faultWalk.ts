@@ -18,7 +18,6 @@ import {
   shownPage,
   navigationsLanded,
   openCalls,
-  until,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 // @ts-expect-error the stand-in gateway is plain JavaScript
@@ -131,12 +130,17 @@ async function timeOutHeldCalls(page: Page) {
   for (let round = 0; round < 8; round++) {
     let open: string[] = []
     let calm = 0
-    await until(async () => {
-      await navigationsLanded(page)
-      open = await openCalls(page)
-      calm = open.length <= (await faultState()).hung ? calm + 1 : 0
-      return calm >= 2
-    }, 'the page waiting on held answers only')
+    await expect
+      .poll(
+        async () => {
+          await navigationsLanded(page)
+          open = await openCalls(page)
+          calm = open.length <= (await faultState()).hung ? calm + 1 : 0
+          return calm >= 2
+        },
+        { message: 'the page waiting on held answers only' },
+      )
+      .toBe(true)
     if (open.length === 0) return
     await page.clock.fastForward(REQUEST_TIMEOUT_MS + 1000)
   }

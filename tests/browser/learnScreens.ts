@@ -1,9 +1,9 @@
 // The learning screens as rows of the shared fault walk (faultWalk.ts): the
 // plan class and the open class (faultsLearn), the live class and the teacher
 // page (faultsLive), the exam taken and committed (faultsExam).
-import { expect } from 'vitest'
+import { expect, vi } from 'vitest'
 import type { Page } from 'playwright-core'
-import { LOGIN_PAGE, pageSelector, pullDownPage, quiet, until } from './chromium'
+import { LOGIN_PAGE, pageSelector, pullDownPage, quiet } from './chromium'
 import { STUDENT, type Screen, appUrl, atHome, faultState, gatewayUrl, tab } from './faultWalk'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { globel } from '../../src/kernel_module/api/globel'
@@ -59,7 +59,13 @@ async function choose(page: Page, id: number, key: string) {
 async function answer(page: Page) {
   // The questions, or the exam's empty state when they could not be loaded; neither while the gateway keeps it waiting.
   const shown = page.locator(`${EXAM_PAGE} .exam-question, ${EXAM_PAGE} .empty-list, ${LOGIN_PAGE}`).first()
-  await until(async () => (await shown.isVisible()) || (await faultState()).hung > 0, 'the exam, its empty state or a held request')
+  // The walk's first visit runs in the suite's set-up, where expect.poll is not at hand.
+  await vi.waitFor(
+    async () => {
+      if (!(await shown.isVisible()) && !((await faultState()).hung > 0)) throw new Error('neither the exam, its empty state nor a held request')
+    },
+    { timeout: 20_000 },
+  )
   if (!(await question(page, 9101).isVisible())) return
   await choose(page, 9101, 'B')
   await page.locator(`${EXAM_PAGE} [data-name="next"]`).click()
