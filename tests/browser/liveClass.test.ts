@@ -13,6 +13,7 @@ import {
   phonePage,
   sharedChromium,
   shownPage,
+  quiet,
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { appUrl, gatewayUrl } from './standin'
@@ -111,6 +112,8 @@ describe('the live class in Chromium', () => {
     // After the socket is dropped, a panel pushed later still shows.
     expect((await adminPost('drop', { scheduleId: 6002 })).dropped).toBe(1)
     await subscribed()
+    // The reconnect asks for the current panel: its answer is in before the next push.
+    await quiet(page)
     await adminPost('push', { scheduleId: 6002, body: { ...EXAM, examId: 'E-2', title: '灭火器的有效期？' } })
     await page.locator(`${LIVE} [data-panel="question"]`, { hasText: '灭火器的有效期？' }).waitFor()
     await page.locator('[data-panel="answer"]').waitFor()
