@@ -158,6 +158,8 @@ describe('the live class in Chromium', () => {
     await expectAccessible(page, '[data-comment]')
     await dialog.getByRole('button', { name: '提交' }).click()
     await expect.poll(async () => (await shownPage(page)).route).toBe(mRoutesConfig.OPENCLASS.slice(1))
+    // The live class's last span goes out as it closes: its answer is in.
+    await quiet(page)
     const { comments, spans } = await adminState()
     expect(comments.at(-1)).toMatchObject({ scheduleId: 6001, tags: [{ appraiseTagId: 11 }], stars: [{ appraiseStarsId: 1, starts: 5 }, { appraiseStarsId: 2, starts: 5 }], content: '' })
     expect(spans.filter((s: any) => s.scheduleId === '6001').length).toBeGreaterThan(0)
