@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h, type Component } from 'vue'
-import { createPageRuntime, hasPageRuntime, pageRuntime, type PageRuntime } from '@/platform/pageRuntime'
+import { createPageRuntime, hasPageRuntime, pageClosed, pageRuntime, whileOpen, type PageRuntime } from '@/platform/pageRuntime'
 import type { PageRuntimeOptions } from '@/platform/pageRuntime/types'
 import { navigation } from '@/platform/navigation'
 
@@ -258,6 +258,64 @@ describe('back', () => {
     expect(wrapper.find('.page-host__closed').text()).toBe('应用已关闭')
     expect(window.location.hash).toBe('')
     expect(await nav.navigateTo('/' + A)).toBe(false)
+  })
+})
+
+describe('closed pages', () => {
+  /** A page whose child component waits for an answer, and what reached it. */
+  function waiting(name: string, seen: string[]) {
+    let answer!: (value: string) => void
+    let fail!: (error: Error) => void
+    const child: Component = {
+      name: `${name}-child`,
+      created(this: any) {
+        const request = new Promise<string>((resolve, reject) => {
+          answer = resolve
+          fail = reject
+        })
+        whileOpen(this, request).then(
+          (value) => seen.push(`${name} took ${value}`),
+          (error: Error) => seen.push(`${name} failed ${error.message}`),
+        )
+      },
+      render: () => h('span'),
+    }
+    const screen = page(name, {
+      render: () => h('div', [h(child)]),
+      onUnload(this: any) {
+        seen.push(`${name} closed in onUnload: ${pageClosed(this)}`)
+      },
+    })
+    return { screen, answer: (v: string) => answer(v), fail: (e: Error) => fail(e) }
+  }
+
+  it.each([
+    ['back', (nav: PageRuntime) => nav.navigateBack()],
+    ['a redirect', (nav: PageRuntime) => nav.redirectTo('/' + C)],
+    ['a relaunch', (nav: PageRuntime) => nav.reLaunch('/' + C)],
+  ])('drop the answers that arrive after %s closed them', async (_name, close) => {
+    const seen: string[] = []
+    const b = waiting('B', seen)
+    const { rt, nav } = setup({ [A]: page('A'), [B]: b.screen, [C]: page('C') })
+    await nav.navigateTo('/' + A)
+    await nav.navigateTo('/' + B)
+    await close(rt)
+    b.answer('late')
+    await flushPromises()
+    expect(seen).toEqual(['B closed in onUnload: true'])
+  })
+
+  it('keep the answers of a page that is only covered, failures included', async () => {
+    const seen: string[] = []
+    const a = waiting('A', seen)
+    const b = waiting('B', seen)
+    const { nav } = setup({ [A]: a.screen, [B]: b.screen })
+    await nav.navigateTo('/' + A)
+    await nav.navigateTo('/' + B)
+    a.answer('1')
+    b.fail(new Error('500'))
+    await flushPromises()
+    expect(seen).toEqual(['A took 1', 'B failed 500'])
   })
 })
 

@@ -97,6 +97,59 @@ describe('login guard', () => {
   })
 })
 
+describe('one navigation at a time', () => {
+  const shop = { route: mRoutesConfig.ShopDetails, query: { id: 5 } }
+  const order = { route: mRoutesConfig.OPENCLASS, query: { id: 7 } }
+
+  it.each([
+    ['two pushes', 'push', 'push'],
+    ['a push, then a redirect', 'push', 'redirectTo'],
+    ['a redirect, then a relaunch', 'redirectTo', 'reLaunch'],
+    ['a relaunch, then a push', 'reLaunch', 'push'],
+  ] as const)('%s in one tick open one page', async (_name, first, second) => {
+    const a = router[first](shop)
+    const b = router[second](shop)
+    await Promise.all([a, b])
+    expect(mem.navigation.log).toHaveLength(1)
+    expect(mem.navigation.log[0].kind).toBe(first === 'push' ? 'navigateTo' : first)
+  })
+
+  it("turns a guest's two taps into one login page", async () => {
+    await Promise.all([router.push(order), router.push(order)])
+    expect(opened()).toEqual([['navigateTo', loginAddress(order), true]])
+  })
+
+  it('takes the next navigation once the one before has landed, or opened nothing, or failed', async () => {
+    login()
+    await router.push(shop)
+    await router.push({ route: '/pagesIndex/pages/none/none' })
+    await expect(router.push({ query: {} })).rejects.toThrow(NO_ROUTE_MESSAGE)
+    await router.push(shop)
+    expect(opened().map(([kind, , ok]) => [kind, ok])).toEqual([
+      ['navigateTo', true],
+      ['navigateTo', false],
+      ['navigateTo', true],
+    ])
+  })
+
+  it('lets the opened page navigate from its own hooks while the navigation that opened it is still settling', async () => {
+    // The runtime resolves a push only once the new page is ready; the page is
+    // on the stack before that, and its onLoad may already redirect.
+    let ready!: () => void
+    const navigateTo = mem.navigation.navigateTo
+    mem.navigation.navigateTo = (url) => {
+      const landed = navigateTo(url)
+      return landed.then((ok) => new Promise<boolean>((resolve) => (ready = () => resolve(ok))))
+    }
+    const push = router.push(shop)
+    await vi.waitFor(() => expect(mem.navigation.stack).toHaveLength(1))
+    await router.redirectTo(order)
+    ready()
+    await push
+    expect(opened().map(([kind]) => kind)).toEqual(['navigateTo', 'redirectTo'])
+  })
+})
+
 describe('utilities', () => {
   it.each([
     [undefined, true], [null, true], ['', true], [[], true], [{}, true],

@@ -1,6 +1,8 @@
 // The router: every navigation names a target {route, query}. Targets pass the
 // route rewrite, then the guard installed with `beforeEach`, which performs the
-// navigation itself.
+// navigation itself. One navigation at a time: a push, redirect or relaunch
+// asked for while the one before has not landed is ignored, so two quick taps
+// open one page (and a guest's two taps one login page).
 import { navigation } from '../platform/navigation'
 import { routerTranform } from './tools/busUtils'
 import { objParseUrlAndParam, type QueryRecord } from './tools/utils'
@@ -26,18 +28,41 @@ function open(kind: NavKind, to: RouteRef): Promise<unknown> {
   return navigate(kind, objParseUrlAndParam(to.route ?? '', to.query))
 }
 
+/** A navigation on its way: the landings count it started at. */
+interface InFlight {
+  from: number
+}
+
 export class Router {
   private guard: Guard = open
+  private inFlight: InFlight | null = null
 
   /** Installs the guard; it receives the kind and the rewritten target. */
   beforeEach(guard: Guard): void {
     this.guard = guard
   }
 
+  /**
+   * True while a navigation asked for has neither put a page on the stack nor
+   * ended (opened nothing, or failed).
+   */
+  get navigating(): boolean {
+    const flight = this.inFlight
+    if (flight && navigation().landings() === flight.from) return true
+    this.inFlight = null
+    return false
+  }
+
   private go(kind: NavKind, to: RouteRef): Promise<void> {
+    if (this.navigating) return Promise.resolve()
+    const flight: InFlight = { from: navigation().landings() }
+    this.inFlight = flight
     return Promise.resolve()
       .then(() => this.guard(kind, routerTranform(to ?? {})))
       .then(() => undefined)
+      .finally(() => {
+        if (this.inFlight === flight) this.inFlight = null
+      })
   }
 
   push(to: RouteRef): Promise<void> {

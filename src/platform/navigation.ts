@@ -23,6 +23,12 @@ export interface NavigationPort {
   getCurrentPages(): PageInfo[]
   /** Resolves once every navigation asked for so far has landed (or failed). */
   settled(): Promise<void>
+  /**
+   * How many pages have been opened so far. It grows the moment a page is
+   * put on the stack, before its screen is drawn, so a navigation asked for
+   * by the new page's own hooks already sees the one before it as landed.
+   */
+  landings(): number
 }
 
 /** Splits "/path?a=b&c=d" into the page path (no leading "/") and raw options. */
@@ -58,11 +64,15 @@ export interface MemoryNavigation extends NavigationPort {
 export function createMemoryNavigation(): MemoryNavigation {
   const log: NavigationRecord[] = []
   const stack: PageInfo[] = []
+  let landed = 0
   const open = (kind: NavigationKind, url: string, apply: (page: PageInfo) => void) => {
     const page = parsePageUrl(url)
     const opened = !!findPageRoute(page.route) && page.route !== ''
     log.push({ kind, url, opened })
-    if (opened) apply(page)
+    if (opened) {
+      apply(page)
+      landed++
+    }
     return Promise.resolve(opened)
   }
   return {
@@ -85,6 +95,7 @@ export function createMemoryNavigation(): MemoryNavigation {
     },
     getCurrentPages: () => stack.map((p) => ({ route: p.route, options: { ...p.options } })),
     settled: () => Promise.resolve(),
+    landings: () => landed,
     reset() {
       log.length = 0
       stack.length = 0

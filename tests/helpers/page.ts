@@ -8,6 +8,7 @@ import { installPageMembers } from '../../src/kernel_module/startup'
 import { mRouter } from '../../src/kernel_module/router'
 import { loginGuard } from '../../src/kernel_module/guard'
 import { registerGlobalComponents } from '../../src/components/global'
+import { markPageClosed } from '../../src/platform/pageRuntime/closed'
 
 export interface PageFixture {
   mem: MemoryPlatform
@@ -52,6 +53,16 @@ export async function callHook(wrapper: VueWrapper<any>, hook: string, ...args: 
   const result = typeof fn === 'function' ? fn.apply(wrapper.vm, args) : undefined
   await flushPromises()
   return result
+}
+
+/**
+ * Closes a page as the page runtime does (marked closed, then onUnload), and
+ * waits for what that started. Answers still on their way arrive after it.
+ * The page stays mounted until the test ends.
+ */
+export async function closePage(wrapper: VueWrapper<any>): Promise<void> {
+  markPageClosed(wrapper.vm)
+  await callHook(wrapper, 'onUnload')
 }
 
 export const ok = (data: unknown) => ({ data: { code: 200, msg: 'success', data } })

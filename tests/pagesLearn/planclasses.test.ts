@@ -172,10 +172,11 @@ describe('navigation', () => {
   it('opens the tiles, the group chat, a class and the past classes with the plan class fields', async () => {
     const w = setup()
     await flushPromises()
-    for (const tile of ['chat', 'answer', 'tree', 'forestScore']) await w.find(`[data-tile="${tile}"]`).trigger('click')
-    await w.find('[data-class]').trigger('click')
-    await w.find('[data-name="history"]').trigger('click')
-    await flushPromises()
+    // One tap after another, each once the page before has opened.
+    for (const target of ['[data-tile="chat"]', '[data-tile="answer"]', '[data-tile="tree"]', '[data-tile="forestScore"]', '[data-class]', '[data-name="history"]']) {
+      await w.find(target).trigger('click')
+      await flushPromises()
+    }
     expect(navigations().sort()).toEqual(
       [
         `${mRoutesConfig.CLASSCHAT}?groupID=class-4001&chatType=GROUP&planclassesId=3001&planclassesName=春季班`,

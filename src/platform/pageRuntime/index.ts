@@ -19,10 +19,15 @@
  * onPullDownRefresh (pages whose window enables it; the page ends it with
  * `stopPullDownRefresh()`), onReachBottom, onPageScroll({scrollTop}),
  * onBackPress({from}) (true keeps the page), onShareAppMessage (`sharePage()`).
+ *
+ * An answer that arrives after its page has closed must start nothing: wrap the
+ * request in `whileOpen(this, request)` (or ask `pageClosed(this)`), from any
+ * component of the page. The runtime marks a page closed before its onUnload.
  */
 export { createPageRuntime, installPageRuntime, parseLaunchHash } from './runtime'
 export { pageRuntime, hasPageRuntime, PAGE_CONTEXT, PAGE_RUNTIME, type PageContext } from './context'
 export { resolvePageFile } from './pageFiles'
+export { pageClosed, whileOpen, markPageClosed } from './closed'
 export { REACH_BOTTOM_DISTANCE } from './PageFrame'
 export { default as GenericPage } from './GenericPage.vue'
 export { default as PageHostView } from './PageHost.vue'

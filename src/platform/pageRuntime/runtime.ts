@@ -3,6 +3,7 @@
 import { defineComponent, h, nextTick, ref, shallowReactive, type App, type Component } from 'vue'
 import { appConfig, findPageRoute, type PageRoute } from '../../kernel_module/config/pages'
 import { installNavigation, parsePageUrl, type PageInfo } from '../navigation'
+import { markPageClosed } from './closed'
 import { internalsOf, PAGE_RUNTIME, setInstalledRuntime, type RuntimeInternals } from './context'
 import GenericPage from './GenericPage.vue'
 import PageHostView from './PageHost.vue'
@@ -74,6 +75,7 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
   const closed = ref(false)
   let nextId = 1
   let trapSet = false
+  let landed = 0
 
   // One navigation at a time, in the order asked for.
   let queue: Promise<unknown> = Promise.resolve()
@@ -124,6 +126,7 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
     if (entry.unloaded) return
     entry.unloaded = true
     entry.refreshing = false
+    markPageClosed(entry.instance)
     if (entry.instance) callHook(entry, 'onUnload')
     entry.shown = false
     controls.get(entry)?.settle()
@@ -235,6 +238,7 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
         unloadAll()
       }
       stack.push(control.entry)
+      landed++
       syncVisibility()
       writeAddress()
       if (internals.hostMounted > 0) await control.settled
@@ -319,6 +323,7 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
     pressBack: () => back(1, 'backbutton'),
     getCurrentPages: pagesNow,
     settled: () => enqueue(async () => undefined),
+    landings: () => landed,
     currentPage(): CurrentPage | undefined {
       const e = top()
       if (!e) return undefined
