@@ -66,6 +66,24 @@ describe('grading an answer', () => {
     expect(gradeQuestion(composite(6, '3'))).toMatchObject({ isRight: 'Y', score: 6 })
     expect(gradeQuestion(composite(0, '3'))).toMatchObject({ isRight: 'Y', score: 0 })
   })
+
+  // An entry answer that holds no valued line asks for nothing: right with the full score.
+  const unvalued = lines(['借', '1002', 0], ['贷', '2002', ''])
+  it.each([
+    ['no lines, unanswered', [], ''],
+    ['no answer at all, unanswered', undefined, ''],
+    ['lines valued 0 or empty, unanswered', unvalued, ''],
+    ['lines valued 0 or empty, answered with lines', unvalued, lines(['借', '1002', 0])],
+  ])('entry whose answer holds no valued line: %s', (_name, answer, given) => {
+    expect(gradeQuestion(q(8, answer, given))).toMatchObject({ isRight: 'Y', score: 2 })
+    const withSub = q(5, undefined, [], { score: 6, list: [{ id: 's1', type: 1, answerOption: 'A', userAnswer: 'A' }, { id: 's2', type: 8, answerOption: answer, userAnswer: given }] })
+    const record = gradeQuestion(withSub)
+    expect(record).toMatchObject({ isRight: 'Y', score: 6 })
+    expect(JSON.parse(record.userAnswer as string).map((s: any) => [s.isRight, s.score])).toEqual([
+      ['Y', 1],
+      ['Y', 1],
+    ])
+  })
 })
 
 describe('restoring answers into the questions', () => {

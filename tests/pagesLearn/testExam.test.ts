@@ -239,6 +239,31 @@ describe('restoring and reviewing', () => {
     expect(w.vm.quesTypeList.map((t: any) => t.name)).toEqual(['单选题', '多选题', '判断题', '填空题', '综合题', '排序题', '配对题', '分录题'])
   })
 
+  it('grades entry questions whose answer holds no valued line as right, alone and inside a composite', async () => {
+    const file = {
+      ...examFile(0),
+      quesTypeList: [
+        { type: 8, preScore: 4 },
+        { type: 5, preScore: 6 },
+      ],
+      list: [
+        { id: 1, type: 8, title: '分录', answerOption: [{ jd: '借', code: '1001', option: 0 }] },
+        { id: 2, type: 5, title: '综合', list: [{ id: 21, type: 8, answerOption: [] }] },
+      ],
+    }
+    const w = setup({ examUrl: encodeURIComponent(EXAM_URL) }, () => {
+      mem.respond(EXAM_URL, { data: file })
+      mem.respond(COMMIT_PATH, ok(null))
+    })
+    await flushPromises()
+    await w.find('[data-name="submit"]').trigger('click')
+    await flushPromises()
+    expect(commitBody().answers.map((a: any) => [a.id, a.isRight, a.score])).toEqual([
+      [1, 'Y', 4],
+      [2, 'Y', 6],
+    ])
+  })
+
   it('says so when it has neither list nor address', async () => {
     setup({})
     await flushPromises()

@@ -99,14 +99,16 @@ const valued = (value: unknown) => textOf(value) !== '' && textOf(value) !== '0'
 /**
  * An entry question is right when the student gave lines, each of them holds
  * the right value of its line, and they are as many as the answer's lines that
- * carry a value (lines valued empty or 0 are not asked for).
+ * carry a value (lines valued empty or 0 are not asked for). An answer with no
+ * valued line asks for nothing: the question is right whatever was given.
  */
 function entryRight(answer: unknown, given: unknown): boolean {
   const answerLines = Array.isArray(answer) ? (answer as EntryLine[]) : []
-  const givenLines = (Array.isArray(given) ? (given as EntryLine[]) : []).filter((l) => l && typeof l === 'object')
-  if (givenLines.length === 0) return false
   const expected = new Map<string, unknown>()
   for (const line of answerLines) if (line && valued(line.option)) expected.set(lineKey(line), line.option)
+  if (expected.size === 0) return true
+  const givenLines = (Array.isArray(given) ? (given as EntryLine[]) : []).filter((l) => l && typeof l === 'object')
+  if (givenLines.length === 0) return false
   const matched = new Set<string>()
   for (const line of givenLines) {
     const key = lineKey(line)
