@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, ok, fail, pageFixture } from '../helpers/page'
-import type { MemoryPlatform } from '@/platform/memory'
+import { callHook, closePage, mountPage, ok, fail, pageFixture } from '../helpers/page'
+import type { MemoryAnswer, MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import TestExam, { NO_QUESTIONS, TIME_WARNING } from '@/pagesLearn/components/testExam/testExam.vue'
@@ -159,6 +159,61 @@ describe('the exam clock', () => {
     await tick(3)
     expect(w.vm.isDisabled).toBe(false)
     expect(progress().time).toBe(3)
+  })
+})
+
+const progressSaves = () => mem.writes.filter((w) => w.key === PROGRESS_KEY).length
+
+/** An answer held back until the test gives it. */
+function held(path: string): (answer: MemoryAnswer) => void {
+  let give: (answer: MemoryAnswer) => void = () => {}
+  mem.respond(path, () => new Promise<MemoryAnswer>((resolve) => (give = resolve)))
+  return (answer) => give(answer)
+}
+
+describe('an exam whose page has gone', () => {
+  it.each([
+    [
+      'its page closed',
+      async () => {
+        const { default: ExamHost } = await import('@/pagesLearn/components/testExam/examHost.vue')
+        const fx = pageFixture({ hasLogin: true, userInfo: { id: 1001, access_token: 'tok' } })
+        mem = fx.mem
+        mem.respond(COMMIT_PATH, ok(null))
+        const giveFile = held(EXAM_URL)
+        const host = mountPage(ExamHost, fx)
+        await callHook(host, 'onLoad', { id: '9001', url: encodeURIComponent(EXAM_URL), planclassesId: '3001', knowId: '77' })
+        const exam = host.findComponent(TestExam)
+        await closePage(host)
+        return { exam: exam.vm as any, giveFile }
+      },
+    ],
+    [
+      'destroyed',
+      async () => {
+        let giveFile!: (answer: MemoryAnswer) => void
+        const w = setup({ examUrl: encodeURIComponent(EXAM_URL) }, () => {
+          mem.respond(COMMIT_PATH, ok(null))
+          giveFile = held(EXAM_URL)
+        })
+        await flushPromises()
+        w.unmount()
+        return { exam: w.vm, giveFile }
+      },
+    ],
+  ])('starts nothing when its file arrives after it was %s', async (_name, open) => {
+    vi.useFakeTimers()
+    const { exam, giveFile } = await open()
+    expect(mem.requests.filter((r) => r.url === EXAM_URL)).toHaveLength(1)
+    giveFile({ data: examFile(1) })
+    await flushPromises()
+    expect(exam.timer).toBeUndefined()
+    await tick(62)
+    expect(progressSaves()).toBe(0)
+    expect(commits()).toHaveLength(0)
+    expect(mem.navigation.log).toEqual([])
+    expect(exam.userTime).toBe(0)
+    expect(exam.timer).toBeUndefined()
   })
 })
 
