@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { callHook, closePage, mountPage, ok, fail, pageFixture } from '../helpers/page'
 import type { MemoryAnswer, MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
@@ -65,7 +65,7 @@ afterEach(() => {
 })
 
 describe('the exam clock', () => {
-  it('warns at 50 seconds of a one-minute exam, commits at 61, saves once more, then drops the progress', async () => {
+  it('warns at 50 seconds of a one-minute exam, commits at 61, saves once more, and keeps that progress', async () => {
     vi.useFakeTimers()
     setup({ examUrl: encodeURIComponent(EXAM_URL) }, () => {
       mem.respond(EXAM_URL, { data: examFile(1) })
@@ -87,9 +87,9 @@ describe('the exam clock', () => {
     expect(progress().time).toBe(61)
     const writes = mem.writes.length
     await tick(1)
-    expect(progress()).toBeUndefined()
+    expect(progress().time).toBe(61)
     await tick(5)
-    expect(mem.writes.length).toBe(writes + 1)
+    expect(mem.writes.length).toBe(writes)
     expect(commits()).toHaveLength(1)
     expect((store.state as any).planClassesSchedule.testExamPointEvent).toBeNull()
     expect(mem.navigation.log.at(-1)).toMatchObject({ kind: 'redirectTo' })
@@ -214,6 +214,39 @@ describe('an exam whose page has gone', () => {
     expect(mem.navigation.log).toEqual([])
     expect(exam.userTime).toBe(0)
     expect(exam.timer).toBeUndefined()
+  })
+
+  it.each([
+    ['the time limit', () => tick(61), { time: 61, answer: 'B', commitsAtFirstTick: 1 }],
+    ['the student\'s submit', async (w: VueWrapper<any>) => w.find('[data-name="submit"]').trigger('click'), { time: 0, answer: '', commitsAtFirstTick: 0 }],
+  ])('after a commit made by %s is answered, the reopened exam goes on from what was kept', async (_name, commit, reopened) => {
+    vi.useFakeTimers()
+    const w = setup({ examUrl: encodeURIComponent(EXAM_URL) }, () => {
+      mem.respond(EXAM_URL, { data: examFile(1) })
+      mem.respond(COMMIT_PATH, ok(null))
+    })
+    await flushPromises()
+    w.vm.answerChange(0, 'B')
+    await commit(w)
+    await flushPromises()
+    expect(commits()).toHaveLength(1)
+    expect(mem.navigation.log.map((r) => r.kind)).toEqual(['redirectTo'])
+    w.unmount()
+
+    const kept = mem.storage.get(PROGRESS_KEY)
+    const again = setup({ examUrl: encodeURIComponent(EXAM_URL), storage: { [PROGRESS_KEY]: kept } }, () => {
+      mem.respond(EXAM_URL, { data: examFile(1) })
+      mem.respond(COMMIT_PATH, ok(null))
+    })
+    await flushPromises()
+    expect(again.vm.userTime).toBe(reopened.time)
+    expect(again.vm.list[0].userAnswer).toBe(reopened.answer)
+    await tick(1)
+    expect(commits()).toHaveLength(reopened.commitsAtFirstTick)
+    if (reopened.commitsAtFirstTick) {
+      expect(commitBody()).toMatchObject({ useTime: 62 })
+      expect(commitBody().answers[0]).toMatchObject({ id: 1, userAnswer: 'B', isRight: 'Y', score: 2 })
+    }
   })
 })
 
