@@ -217,6 +217,30 @@ describe('an exam whose page has gone', () => {
   })
 
   it.each([
+    ['the student\'s submit', async (w: VueWrapper<any>) => w.find('[data-name="submit"]').trigger('click'), undefined],
+    ['the time limit', () => tick(61), 61],
+  ])('a commit made by %s and answered after the page closed changes no page, yet counts', async (_name, commit, savedTime) => {
+    vi.useFakeTimers()
+    let giveCommit!: (answer: MemoryAnswer) => void
+    const w = setup({ examUrl: encodeURIComponent(EXAM_URL) }, () => {
+      mem.respond(EXAM_URL, { data: examFile(1) })
+      giveCommit = held(COMMIT_PATH)
+    })
+    await flushPromises()
+    await commit(w)
+    await flushPromises()
+    expect(commits()).toHaveLength(1)
+    await closePage(w)
+    giveCommit(ok({ point: 3, totalPoint: 13 }))
+    await flushPromises()
+    await tick(3)
+    expect(mem.navigation.log).toEqual([])
+    expect(commits()).toHaveLength(1)
+    expect(progress()?.time).toBe(savedTime)
+    expect((store.state as any).planClassesSchedule.testExamPointEvent).toEqual({ showBubble: true, point: 3, totalPoint: 13 })
+  })
+
+  it.each([
     ['the time limit', () => tick(61), { time: 61, answer: 'B', commitsAtFirstTick: 1 }],
     ['the student\'s submit', async (w: VueWrapper<any>) => w.find('[data-name="submit"]').trigger('click'), { time: 0, answer: '', commitsAtFirstTick: 0 }],
   ])('after a commit made by %s is answered, the reopened exam goes on from what was kept', async (_name, commit, reopened) => {
