@@ -145,7 +145,7 @@ const ENTRIES: readonly Case[] = [
     'exam address of a schedule',
     async (v) => {
       fixture()
-      await getExamUrlById({ planclassesId: v, classesId: v, scheduleId: v, resourceId: v })
+      await getExamUrlById({ planclassesId: v, classesId: v, scheduleId: v, resourceId: v }, null)
     },
     (e) => [EXAM_URL_PATH + [e, e, e, e].join('/')],
   ],

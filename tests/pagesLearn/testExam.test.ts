@@ -414,4 +414,21 @@ describe('the exam page without an address', () => {
     expect(mem.navigation.log.map((r) => r.url)).toEqual([`${mRoutesConfig.EXAM_RANK}?classesId=4001&planclassesId=3001&examId=9001`])
     expect(w.findAll('.exam-question').length).toBeGreaterThan(0)
   })
+
+  it('opens nothing when the address answers after the page closed', async () => {
+    const { default: ExamHost } = await import('@/pagesLearn/components/testExam/examHost.vue')
+    const { EXAM_URL_PATH } = await import('@/pagesLearn/components/testExam/examApi')
+    const fx = pageFixture({ hasLogin: true, userInfo: { id: 1001, access_token: 'tok' } })
+    mem = fx.mem
+    const giveAddress = held(EXAM_URL_PATH + '3001/4001/6001/9001')
+    mem.respond(EXAM_URL, { data: examFile(0) })
+    const w = mountPage(ExamHost, fx)
+    void (w.vm.$options as any).onLoad.call(w.vm, { id: '9001', planclassesId: '3001', classesId: '4001', scheduleId: '6001' })
+    await flushPromises()
+    await closePage(w)
+    giveAddress(ok({ done: true, urls: [EXAM_URL] }))
+    await flushPromises()
+    expect(mem.navigation.log).toEqual([])
+    expect(mem.requests.some((r) => r.url.split('?')[0] === EXAM_URL)).toBe(false)
+  })
 })

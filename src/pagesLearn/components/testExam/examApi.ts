@@ -1,6 +1,8 @@
 // The exam's requests: the exam file and the stored answers on object storage,
 // read outside the request layer, and the address of a schedule's exam.
+import type { ComponentPublicInstance } from 'vue'
 import { request } from '@/platform'
+import { whileOpen } from '@/platform/pageRuntime'
 import { completePath } from '@/kernel_module/api/globel'
 import { getAction } from '@/kernel_module/request'
 import { mRouter } from '@/kernel_module/router'
@@ -35,12 +37,13 @@ export interface ExamUrlQuery {
 /**
  * The exam's file address for a schedule: the first of `urls`, or an empty
  * record when there is none. An exam already done also opens its ranking.
+ * The answer is dropped once the asking page (`owner`) has closed.
  */
-export async function getExamUrlById(q: ExamUrlQuery): Promise<unknown> {
+export async function getExamUrlById(q: ExamUrlQuery, owner: ComponentPublicInstance | null): Promise<unknown> {
   const text = (v: unknown) => String(v ?? '')
   const params = { planclassesId: text(q.planclassesId), classesId: text(q.classesId), scheduleId: text(q.scheduleId), resourceId: text(q.resourceId) }
   const path = completePath(SCHEDULE_EXAM, { params })
-  const answer = await getAction<{ done?: unknown; urls?: unknown[] }>(path)
+  const answer = await whileOpen(owner, getAction<{ done?: unknown; urls?: unknown[] }>(path))
   if (answer?.done) {
     mRouter.redirectTo({
       route: mRoutesConfig.EXAM_RANK,
