@@ -373,6 +373,32 @@ describe('page events', () => {
     expect(refreshed).toEqual(['PULL', 'PULL'])
   })
 
+  it.each([
+    ['a screen without onPullDownRefresh', PULL],
+    ['the generic screen', NO_FILE],
+  ])('ends the pull-down at once on %s', async (_name, route) => {
+    const { rt, wrapper, nav } = setup({ [PULL]: page('PULL') })
+    await nav.navigateTo('/' + route)
+    const frame = () => wrapper.find('[data-page="' + route + '"]')
+    const indicator = () => frame().find('.page-runtime__pull')
+    expect(rt.startPullDownRefresh()).toBe(true)
+    await flushPromises()
+    expect(indicator().attributes('data-refreshing')).toBe('false')
+    expect(indicator().text()).toBe('')
+
+    const scroll = frame().find('.page-runtime__scroll')
+    await scroll.trigger('mousedown', { clientY: 10 })
+    await scroll.trigger('mousemove', { clientY: 300 })
+    expect(indicator().text()).toBe('释放立即刷新')
+    await scroll.trigger('mouseup')
+    expect(indicator().attributes('data-refreshing')).toBe('false')
+    expect(indicator().text()).toBe('')
+    // And the next pull starts again.
+    await scroll.trigger('mousedown', { clientY: 10 })
+    await scroll.trigger('mousemove', { clientY: 40 })
+    expect(indicator().text()).toBe('下拉刷新')
+  })
+
   it('reports page scroll and reaching the bottom once per arrival', async () => {
     const events: string[] = []
     const { wrapper, nav } = setup({

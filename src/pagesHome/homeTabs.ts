@@ -1,5 +1,6 @@
 // The home container's tabs: the bar's entries, the tab texts and the
 // gateway endpoints of the home screens.
+import type { InjectionKey } from 'vue'
 import { TAB_BAR, TABBARKEYS } from '../kernel_module/config/baseinfo'
 import { mRoutesConfig } from '../kernel_module/config/routes'
 
@@ -9,6 +10,14 @@ export const NAVIGATION_PATH = '/b/material/wxapp/getMatNavigation'
 export const ADVERTISING_PATH = '/b/marketing/wxapp/advertising/home'
 /** Form configuration; answers the feedback form's id. */
 export const FORM_CONFIG_PATH = '/p/wxapp/config/form'
+
+/**
+ * Whether the home container that a tab sits in is the page shown: not covered
+ * by another page and not closed. The store's "首页" leaves a second container
+ * on the stack, and the app-wide course events are for the shown one's tab.
+ * Outside a container a tab counts as shown.
+ */
+export const HOME_SHOWN: InjectionKey<() => boolean> = Symbol('homeShown')
 
 /** A tab of the bar. */
 export interface HomeTabItem {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fail, mountPage, ok, pageFixture } from '../helpers/page'
+import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { $emit, resetEvents } from '@/platform/events'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
@@ -11,6 +11,7 @@ import { envConfig } from '@/kernel_module/config/env'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import { parsePageUrl } from '@/platform/navigation'
 import CourseCom from '@/pagesHome/components/tab/course/courseCom.vue'
+import PageHome from '@/pagesHome/pages/pageHome/pageHome.vue'
 import CardComponent from '@/pagesHome/components/tab/course/components/CardComponent.vue'
 import Tag from '@/pagesHome/components/tab/course/components/Tag.vue'
 import Product from '@/pagesHome/components/tab/course/components/Product.vue'
@@ -321,6 +322,72 @@ describe('pull-down, reach-bottom and the module choice', () => {
       ['reLaunch', { route: mRoutesConfig.PAGE_HOME.slice(1), options: { index: '1' } }],
     ])
     expect(w.exists()).toBe(true)
+  })
+})
+
+describe('the course tab of a home container on the stack', () => {
+  type Home = ReturnType<typeof setup>
+  /** Mounts a home container on the course tab, with the sample store. */
+  function home(): Home {
+    const fx = pageFixture()
+    mem = fx.mem
+    store = fx.store
+    handlers = defaults()
+    install()
+    return mountPage(PageHome, { ...fx, members: { platform: 'android' } })
+  }
+  const asked = () => sent.map((s) => s.key).sort()
+
+  const states: [string, (w: Home) => Promise<unknown>, boolean][] = [
+    ['shown', async () => {}, true],
+    ['covered', (w) => callHook(w, 'onHide'), false],
+    ['closed', (w) => closePage(w), false],
+    [
+      'shown again',
+      async (w) => {
+        await callHook(w, 'onHide')
+        await callHook(w, 'onShow')
+      },
+      true,
+    ],
+  ]
+  const events: [string, Key[]][] = [
+    ['courseReachBottom', ['getClassifyRelationPage']],
+    ['courseUpdataIndex', ['getClassifyList', 'getClassifyRelationPage', 'getItemCouponList']],
+  ]
+  it.each(states.flatMap(([state, to, acts]) => events.map(([event, keys]) => [state, event, acts ? keys : [], to] as const)))(
+    'a %s container, on "%s", asks %j',
+    async (_state, event, keys, to) => {
+      const w = home()
+      await flushPromises()
+      expect(w.findComponent(Product).exists()).toBe(true)
+      await to(w)
+      sent = []
+      $emit(event)
+      await flushPromises()
+      expect(asked()).toEqual(keys)
+    },
+  )
+
+  it('after the store\'s "首页" the covered container pages nothing; once it is shown again it alone pages', async () => {
+    const first = home()
+    await flushPromises()
+    await callHook(first, 'onHide')
+    const second = mountPage(PageHome, { mem, store, members: { platform: 'android' } })
+    await flushPromises()
+    sent = []
+    $emit('courseReachBottom')
+    await flushPromises()
+    expect(pages()).toEqual(['1:2'])
+    expect([product(first).current, product(second).current]).toEqual([1, 2])
+
+    await closePage(second)
+    await callHook(first, 'onShow')
+    sent = []
+    $emit('courseReachBottom')
+    await flushPromises()
+    expect(pages()).toEqual(['1:2'])
+    expect([product(first).current, product(second).current]).toEqual([2, 2])
   })
 })
 

@@ -46,6 +46,9 @@ export default defineComponent({
       return false
     })
 
+    // Our own gesture rather than Vant's PullRefresh: that one answers touch
+    // alone (no mouse pull in a desktop browser) and moves the page on a
+    // transformed track, which would carry the page's fixed bars with it.
     const pullEnabled = computed(() => !!props.entry.window.enablePullDownRefresh)
     const pull = ref(0)
     let pullStart: number | null = null

@@ -17,7 +17,8 @@
  * show `GenericPage`. Hooks are top-level options, called with `this` = the page:
  * onLoad(options: raw, undecoded), onShow, onReady, onHide, onUnload,
  * onPullDownRefresh (pages whose window enables it; the page ends it with
- * `stopPullDownRefresh()`), onReachBottom, onPageScroll({scrollTop}),
+ * `stopPullDownRefresh()`; on a page without the hook a pull-down ends at
+ * once), onReachBottom, onPageScroll({scrollTop}),
  * onBackPress({from}) (true keeps the page), onShareAppMessage (`sharePage()`).
  *
  * An answer that arrives after its page has closed must start nothing: wrap the

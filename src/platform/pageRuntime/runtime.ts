@@ -122,6 +122,11 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
     }
   }
 
+  function hasHook(entry: PageEntry, name: PageHookName): boolean {
+    const hook = entry.instance ? (entry.instance.$options as Record<string, unknown>)[name] : undefined
+    return (Array.isArray(hook) ? hook : [hook]).some((fn) => typeof fn === 'function')
+  }
+
   function unload(entry: PageEntry): void {
     if (entry.unloaded) return
     entry.unloaded = true
@@ -293,6 +298,8 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
     startRefresh(entry) {
       if (!entry.window.enablePullDownRefresh || !entry.instance || entry.unloaded) return false
       if (entry.refreshing) return true
+      // Nothing on the page would end the refresh: the pull-down ends at once.
+      if (!hasHook(entry, 'onPullDownRefresh')) return true
       entry.refreshing = true
       callHook(entry, 'onPullDownRefresh')
       return true
