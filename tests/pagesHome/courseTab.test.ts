@@ -389,6 +389,19 @@ describe('the course tab of a home container on the stack', () => {
     expect(pages()).toEqual(['1:2'])
     expect([product(first).current, product(second).current]).toEqual([2, 2])
   })
+
+  it('a module chosen with a covered container below asks the module list and relaunches once', async () => {
+    const first = home()
+    await flushPromises()
+    await callHook(first, 'onHide')
+    mountPage(PageHome, { mem, store, members: { platform: 'android' } })
+    await flushPromises()
+    sent = []
+    store.commit('course/update', { currentModuleId: 11 })
+    await flushPromises()
+    expect(of('getSubscribeAuditVoList')).toHaveLength(1)
+    expect(mem.navigation.log.filter((r) => r.kind === 'reLaunch')).toHaveLength(1)
+  })
 })
 
 describe('product pages', () => {
