@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
+import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { $emit, $on, listenerCount, resetEvents } from '@/platform/events'
 import type { MemoryAnswer, MemoryPlatform, RequestHandler } from '@/platform/memory'
 import type { AppStore } from '@/store'
@@ -327,6 +327,44 @@ describe('the head teacher and the unread count', () => {
     $emit('SDK_READY')
     await flushPromises()
     expect(im.getConversationProfile).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['logged out of instant messaging', false],
+    ['logged in to instant messaging', true],
+  ])('a plan class closed before its head teacher answered starts nothing, %s', async (_n, imLogin) => {
+    let answer: (value: MemoryAnswer) => void = () => {}
+    const w = setup({ imLogin, teachers: () => new Promise((resolve) => (answer = resolve)) })
+    await flushPromises()
+    await closePage(w)
+    expect(im.loginOut).toHaveBeenCalledTimes(1)
+    answer(ok([{ userId: TEACHER, photo: '/p.svg' }]))
+    await flushPromises()
+    expect(im.startChat).not.toHaveBeenCalled()
+    expect(im.getConversationProfile).not.toHaveBeenCalled()
+    expect([listenerCount('SDK_READY'), listenerCount(MESSAGE_EVENT)]).toEqual([0, 0])
+    expect(w.find('[data-name="headTeacher"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the subjects', 'subjects'],
+    ['the group of the "班级群" tile', 'group'],
+  ])('%s answering after the plan class closed start nothing', async (_n, late) => {
+    let answer: (value: MemoryAnswer) => void = () => {}
+    const hold = () => new Promise<MemoryAnswer>((resolve) => (answer = resolve))
+    const w = setup(late === 'subjects' ? { subjects: hold } : {})
+    await flushPromises()
+    if (late === 'group') {
+      mem.respond(globel.getGroupId, hold)
+      await w.find('[data-tile="chat"]').trigger('click')
+    }
+    await flushPromises()
+    const countdowns = asked(COUNTDOWN_PATH).length
+    await closePage(w)
+    answer(late === 'subjects' ? ok(SUBJECTS) : ok('class-4001'))
+    await flushPromises()
+    expect(asked(COUNTDOWN_PATH)).toHaveLength(countdowns)
+    expect(mem.navigation.log).toEqual([])
   })
 
   it('hiding keeps the IM log-in; unloading logs out and stops counting', async () => {
