@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { callHook, mountPage, ok, pageFixture } from '../helpers/page'
 import { installMemoryMedia } from '@/platform/media'
-import { $emit, resetEvents } from '@/platform/events'
+import { $emit, $on, resetEvents } from '@/platform/events'
 import type { MemoryPlatform, SentRequest } from '@/platform/memory'
 import { createAppStore, type AppStore } from '@/store'
 import { createMemoryRelay, type MemoryRelay, type MemoryTimClient } from '@/kernel_module/im/memory'
+import { RelayTimClient } from '@/kernel_module/im/relayClient'
 import { configureIm, createImServices, timConversation, timSession, type ChatHistoryMessage } from '@/kernel_module/im'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import Chat, { SEND_FAILED_MESSAGE } from '@/pagesLearn/pages/chat/chat.vue'
@@ -205,6 +206,51 @@ describe('history', () => {
     await until(() => w.vm.chatList.length === 4)
     expect(w.vm.tab).toBe(0)
     expect(w.vm.compareUserIds).toEqual([])
+  })
+
+  /** From now on each history page read waits until the test releases it. */
+  function holdHistory() {
+    const read = RelayTimClient.prototype.getMessageList
+    const due: Array<() => void> = []
+    vi.spyOn(RelayTimClient.prototype, 'getMessageList').mockImplementation(function (this: RelayTimClient, o) {
+      return new Promise((resolve) => due.push(() => resolve(read.call(this, o))))
+    })
+    let answers = 0
+    for (const name of ['reloadHistoryChatMessage-GROUPg1', 'newhistoryChatMessage-GROUPg1']) $on(name, () => answers++)
+    return { due, answered: () => answers }
+  }
+
+  it.each([
+    ['"老师" then "全部"', [2, 0], 0, ['班主任说', '我说', '同学说', '班主任又说']],
+    ['"我的" then "老师"', [1, 2], 2, ['班主任说', '班主任又说']],
+    ['"老师" then "我的"', [2, 1], 1, ['我说']],
+  ])('tapping %s at once shows the last tab\'s messages when the first answer arrives last', async (_n, taps, tab, shown) => {
+    const w = await groupChat()
+    const { due, answered } = holdHistory()
+    for (const t of taps) w.vm.tapTab(t)
+    await vi.waitFor(() => expect(due).toHaveLength(2))
+    due[1]!()
+    await vi.waitFor(() => expect(answered()).toBe(1))
+    due[0]!()
+    await vi.waitFor(() => expect(answered()).toBe(2))
+    expect(w.vm.tab).toBe(tab)
+    expect(texts(w.vm.chatList)).toEqual(shown)
+  })
+
+  it('an older page of a tab left meanwhile changes nothing', async () => {
+    const w = await groupChat()
+    w.vm.tapTab(1)
+    await vi.waitFor(() => expect(texts(w.vm.chatList)).toEqual(['我说']))
+    const { due, answered } = holdHistory()
+    w.vm.scorllToTop()
+    w.vm.tapTab(0)
+    await vi.waitFor(() => expect(due).toHaveLength(2))
+    due[1]!()
+    await vi.waitFor(() => expect(answered()).toBe(1))
+    due[0]!()
+    await vi.waitFor(() => expect(answered()).toBe(2))
+    expect(texts(w.vm.chatList)).toEqual(['班主任说', '我说', '同学说', '班主任又说'])
+    expect(mem.toasts.map((t) => t.title)).not.toContain('没有更多啦')
   })
 
   it('the teachers\' tab without head teachers says "暂无老师信息" and asks nothing', async () => {
