@@ -11,6 +11,7 @@ import { createMemoryRelay, type MemoryRelay, type MemoryTimClient } from '@/ker
 import { RelayTimClient } from '@/kernel_module/im/relayClient'
 import { configureIm, createImServices, timConversation, timSession, type ChatHistoryMessage } from '@/kernel_module/im'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
+import { parsePageUrl } from '@/platform/navigation'
 import Chat, { SEND_FAILED_MESSAGE } from '@/pagesLearn/pages/chat/chat.vue'
 
 const analytics = vi.hoisted(() => ({ events: [] as Array<[string, unknown]> }))
@@ -36,21 +37,26 @@ function seedText(from: string, text: string) {
   return { type: 'TIMTextElem', payload: { text }, from, to: 'g1', conversationType: 'GROUP', timeMs: (clock += 1000) }
 }
 
-beforeEach(() => {
-  resetEvents()
-  analytics.events = []
-  ;({ mem, store } = pageFixture({ userInfo: STUDENT, hasLogin: true }))
-  installMemoryMedia()
-  relay = createMemoryRelay({
+/** The sample relay: two teachers, the group "g1" (named as given) and its four messages. */
+function seededRelay(groupName = '消防一班') {
+  return createMemoryRelay({
     seeds: {
       users: [
         { userID: 't-1003', nick: '陈老师', avatar: 'https://cdn.example/chen.png' },
         { userID: 't-7002', nick: '王班主任' },
       ],
-      groups: [{ groupID: 'g1', name: '消防一班', members: ['1001', '1002', 't-1003', 't-7002'] }],
+      groups: [{ groupID: 'g1', name: groupName, members: ['1001', '1002', 't-1003', 't-7002'] }],
       messages: [seedText('t-7002', '班主任说'), seedText('1001', '我说'), seedText('1002', '同学说'), seedText('t-7002', '班主任又说')],
     },
   })
+}
+
+beforeEach(() => {
+  resetEvents()
+  analytics.events = []
+  ;({ mem, store } = pageFixture({ userInfo: STUDENT, hasLogin: true }))
+  installMemoryMedia()
+  relay = seededRelay()
   configureIm({ store: () => store, createClient: async () => relay.createClient(), getUserSig: ({ userID, role }) => relay.userSig(userID ?? 't-1003', role) })
   mem.respond('/headTeacher/list', ok([{ userId: 't-7002', photo: '' }]))
   mem.respond('/classesGroupMember/list', ok({ records: MEMBERS }))
@@ -278,6 +284,26 @@ describe('sending', () => {
   }
   const welcomes = (w: ChatPage) =>
     w.vm.chatList.filter((m: ChatHistoryMessage) => m.MsgContent.Data === 'WELCOME').map((m: ChatHistoryMessage) => JSON.parse(m.MsgContent.Ext!).text)
+
+  it.each([['初级&中级会计'], ['%41班']])(
+    'a teacher tapped in the group "%s" opens a one-to-one chat whose welcome names the group whole',
+    async (name) => {
+      relay = seededRelay(name)
+      const w = await groupChat()
+      expect(w.vm.groupName).toBe(name)
+      w.vm.openModal('members')
+      await vi.waitFor(() => expect(w.vm.memberList).toHaveLength(4))
+      w.vm.tapMember(MEMBERS[2])
+      await flushPromises()
+      const { options } = parsePageUrl(mem.navigation.log[0]!.url)
+      w.unmount()
+      const chat = await open(options)
+      await vi.waitFor(() => expect(chat.vm.isReady).toBe(true))
+      expect(chat.vm.classesName).toBe(name)
+      await say(chat, '老师好')
+      expect(welcomes(chat)).toEqual([`维斯卡培训-小雨从${name}进入聊天`])
+    },
+  )
 
   it('the first message to a teacher follows a welcome from the head teacher\'s opener, once per change of teacher', async () => {
     const t = await teacher()

@@ -7,6 +7,7 @@ import type { MemoryAnswer, MemoryPlatform, RequestHandler } from '@/platform/me
 import type { AppStore } from '@/store'
 import { globel } from '@/kernel_module/api/globel'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
+import { parsePageUrl } from '@/platform/navigation'
 import Planclasses, { COUNTDOWN_PATH, NOT_OPEN_TEXT } from '@/pagesLearn/pages/planclasses/index.vue'
 import { searchSubjects, subjectAnchorId } from '@/pagesLearn/components/planclassesSubject/subjectAnchor'
 
@@ -187,6 +188,22 @@ describe('navigation', () => {
         `${mRoutesConfig.LEARN_HISTORY}?type=history&title=往期课程&courseType=1&planclassesId=3001`,
       ].sort(),
     )
+  })
+
+  it.each([['初级&中级会计'], ['%41班']])('the "班级群" tile hands the plan class name "%s" whole to the group chat', async (name) => {
+    const w = setup({ plan: { ...PLAN, planclassesName: name } })
+    await flushPromises()
+    await w.find('[data-tile="chat"]').trigger('click')
+    await flushPromises()
+    const { route, options } = parsePageUrl(mem.navigation.log[0]!.url)
+    expect('/' + route).toBe(mRoutesConfig.CLASSCHAT)
+    // The chat decodes each of its options once.
+    expect(Object.fromEntries(Object.entries(options).map(([k, v]) => [k, decodeURIComponent(v)]))).toEqual({
+      groupID: 'class-4001',
+      chatType: 'GROUP',
+      planclassesId: '3001',
+      planclassesName: name,
+    })
   })
 
   it('a stored plan class without scheduleId gives "" in the forecast query and no "undefined" anywhere', async () => {
