@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fail, mountPage, ok, pageFixture } from '../helpers/page'
+import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { $emit, resetEvents } from '@/platform/events'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
@@ -12,6 +12,7 @@ import Services from '@/pagesHome/components/tab/indexother/module/services.vue'
 import TeacherBanner from '@/pagesJob/components/teacherBanner.vue'
 import OrgBanner from '@/pagesHome/components/tab/index/modules/orgBanner.vue'
 import JobLiveListRevision from '@/pagesHome/components/tab/index/modules/JobLiveListRevision.vue'
+import LiveRoomDetail from '@/pagesJob/pages/liveRoomDetail/liveRoomDetail.vue'
 
 const calls = vi.hoisted(() => ({ callUps: [] as unknown[] }))
 vi.mock('@/kernel_module/analyticsEvents', async (original) => ({
@@ -86,19 +87,41 @@ describe('liveRoom', () => {
   })
 
   it.each([
-    ['cached true', { isLike: true }, true],
-    ['cached 0', { likeCount: 0 }, 5],
-    ['cached ""', { likeCount: '' }, 5],
-    ['absent', undefined, 5],
-  ])('getLikeData with %s', async (_name, cached, expected) => {
+    ['cached true', { isLike: true }, 'isLike', true],
+    ['cached false over a liked record', { isLike: false }, 'isLike', false],
+    ['cached 0', { likeCount: 0 }, 'likeCount', 0],
+    ['cached ""', { likeCount: '' }, 'likeCount', ''],
+    ['cached null', { likeCount: null }, 'likeCount', 5],
+    ['absent', undefined, 'likeCount', 5],
+    ['absent', undefined, 'isLike', true],
+  ])('getLikeData with %s (%j): %s gives %j', async (_name, cached, field, expected) => {
     fixture()
     mem.respond(globel.getDirectBroadcastingList, ok({ records: [], total: 0 }))
     const w = mountPage(LiveRoom, { mem, store })
     await flushPromises()
     mem.storage.set('isLikeLive', cached ? { 3: cached } : {})
     w.vm.backShow()
-    const field = cached && 'isLike' in cached ? 'isLike' : 'likeCount'
-    expect(w.vm.getLikeData({ id: 3, isLike: false, likeCount: 5 }, field)).toBe(expected)
+    expect(w.vm.getLikeData({ id: 3, isLike: true, likeCount: 5 }, field)).toBe(expected)
+  })
+
+  it('after the only like of a room is taken back there, the list shows it unliked with 0 likes', async () => {
+    fixture()
+    mem.respond(globel.getDirectBroadcastingList, ok({ records: [{ id: 7101, title: 'live', isLike: true, likeCount: 1 }], total: 1 }))
+    mem.respond(globel.getDirectBroadcastingRoom, ok({ id: 7101, isLike: true, likeCount: 1, liveUrl: '' }))
+    mem.respond(/\/b\/job\/wxappLive\/7101\/unlike$/, ok(null))
+    for (const path of [globel.getStationList, globel.getRelationList, globel.inDirectBroadcastingRoom, globel.outDirectBroadcastingRoom]) mem.respond(path, ok(null))
+    mem.respond(globel.getLiveChats, ok({ records: [] }))
+    const list = mountPage(LiveRoom, { mem, store })
+    await flushPromises()
+    const likes = () => list.find('[data-live-id="7101"] .live-room__likes')
+    expect([likes().text(), likes().classes()]).toEqual(['♥ 1', ['live-room__likes', 'live-room__likes--on']])
+    const room = mountPage(LiveRoomDetail, { mem, store })
+    await callHook(room, 'onLoad', { id: '7101' })
+    await room.vm.toggleLike()
+    room.unmount()
+    list.vm.backShow()
+    await flushPromises()
+    expect([likes().text(), likes().classes()]).toEqual(['♥ 0', ['live-room__likes']])
   })
 
   it('backShow reads an absent cache as an empty record', async () => {
