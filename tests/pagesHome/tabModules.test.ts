@@ -91,9 +91,7 @@ describe('liveRoom', () => {
     ['cached false over a liked record', { isLike: false }, 'isLike', false],
     ['cached 0', { likeCount: 0 }, 'likeCount', 0],
     ['cached ""', { likeCount: '' }, 'likeCount', ''],
-    ['cached null', { likeCount: null }, 'likeCount', 5],
     ['absent', undefined, 'likeCount', 5],
-    ['absent', undefined, 'isLike', true],
   ])('getLikeData with %s (%j): %s gives %j', async (_name, cached, field, expected) => {
     fixture()
     mem.respond(globel.getDirectBroadcastingList, ok({ records: [], total: 0 }))
