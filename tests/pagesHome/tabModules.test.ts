@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
+import { defineComponent, h } from 'vue'
+import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { $emit, resetEvents } from '@/platform/events'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
@@ -315,6 +316,40 @@ describe('orgBanner', () => {
     w.unmount()
     $emit('orgUpdataIndex')
     expect(sent(globel.getOrgBanner)).toHaveLength(count)
+  })
+  /** The banner's answers, each held until released by hand. */
+  function heldBanners() {
+    const due: Array<(a: unknown) => void> = []
+    mem.respond(globel.getOrgBanner, () => new Promise<any>((r) => due.push(r)))
+    return due
+  }
+  const pictures = (w: ReturnType<typeof mountPage>) => w.findAll('img').map((i) => i.attributes('src'))
+
+  it('an older answer arriving after the reload\'s answer is dropped', async () => {
+    fixture()
+    const due = heldBanners()
+    const w = mountPage(OrgBanner, { mem, store }, { isOrg: true })
+    $emit('orgUpdataIndex')
+    await flushPromises()
+    expect(due).toHaveLength(2)
+    due[1]!(ok([{ id: 2, imageUrl: '/new.png' }]))
+    await flushPromises()
+    due[0]!(ok([{ id: 1, imageUrl: '/old.png' }]))
+    await flushPromises()
+    expect(pictures(w)).toEqual(['/new.png'])
+  })
+
+  it('once its page has closed, a late answer changes nothing and "orgUpdataIndex" asks nothing', async () => {
+    fixture()
+    const due = heldBanners()
+    const page = mountPage(defineComponent({ render: () => h(OrgBanner, { isOrg: true }) }), { mem, store })
+    await flushPromises()
+    await closePage(page)
+    due[0]!(ok(BANNERS))
+    $emit('orgUpdataIndex')
+    await flushPromises()
+    expect(pictures(page)).toEqual([])
+    expect(sent(globel.getOrgBanner)).toHaveLength(1)
   })
 })
 
