@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fail, mountPage, ok, pageFixture } from '../helpers/page'
+import { defineComponent, h } from 'vue'
+import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { $emit, resetEvents } from '@/platform/events'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
@@ -12,6 +13,7 @@ import Services from '@/pagesHome/components/tab/indexother/module/services.vue'
 import TeacherBanner from '@/pagesJob/components/teacherBanner.vue'
 import OrgBanner from '@/pagesHome/components/tab/index/modules/orgBanner.vue'
 import JobLiveListRevision from '@/pagesHome/components/tab/index/modules/JobLiveListRevision.vue'
+import LiveRoomDetail from '@/pagesJob/pages/liveRoomDetail/liveRoomDetail.vue'
 
 const calls = vi.hoisted(() => ({ callUps: [] as unknown[] }))
 vi.mock('@/kernel_module/analyticsEvents', async (original) => ({
@@ -86,19 +88,39 @@ describe('liveRoom', () => {
   })
 
   it.each([
-    ['cached true', { isLike: true }, true],
-    ['cached 0', { likeCount: 0 }, 5],
-    ['cached ""', { likeCount: '' }, 5],
-    ['absent', undefined, 5],
-  ])('getLikeData with %s', async (_name, cached, expected) => {
+    ['cached true', { isLike: true }, 'isLike', true],
+    ['cached false over a liked record', { isLike: false }, 'isLike', false],
+    ['cached 0', { likeCount: 0 }, 'likeCount', 0],
+    ['cached ""', { likeCount: '' }, 'likeCount', ''],
+    ['absent', undefined, 'likeCount', 5],
+  ])('getLikeData with %s (%j): %s gives %j', async (_name, cached, field, expected) => {
     fixture()
     mem.respond(globel.getDirectBroadcastingList, ok({ records: [], total: 0 }))
     const w = mountPage(LiveRoom, { mem, store })
     await flushPromises()
     mem.storage.set('isLikeLive', cached ? { 3: cached } : {})
     w.vm.backShow()
-    const field = cached && 'isLike' in cached ? 'isLike' : 'likeCount'
-    expect(w.vm.getLikeData({ id: 3, isLike: false, likeCount: 5 }, field)).toBe(expected)
+    expect(w.vm.getLikeData({ id: 3, isLike: true, likeCount: 5 }, field)).toBe(expected)
+  })
+
+  it('after the only like of a room is taken back there, the list shows it unliked with 0 likes', async () => {
+    fixture()
+    mem.respond(globel.getDirectBroadcastingList, ok({ records: [{ id: 7101, title: 'live', isLike: true, likeCount: 1 }], total: 1 }))
+    mem.respond(globel.getDirectBroadcastingRoom, ok({ id: 7101, isLike: true, likeCount: 1, liveUrl: '' }))
+    mem.respond(/\/b\/job\/wxappLive\/7101\/unlike$/, ok(null))
+    for (const path of [globel.getStationList, globel.getRelationList, globel.inDirectBroadcastingRoom, globel.outDirectBroadcastingRoom]) mem.respond(path, ok(null))
+    mem.respond(globel.getLiveChats, ok({ records: [] }))
+    const list = mountPage(LiveRoom, { mem, store })
+    await flushPromises()
+    const likes = () => list.find('[data-live-id="7101"] .live-room__likes')
+    expect([likes().text(), likes().classes()]).toEqual(['♥ 1', ['live-room__likes', 'live-room__likes--on']])
+    const room = mountPage(LiveRoomDetail, { mem, store })
+    await callHook(room, 'onLoad', { id: '7101' })
+    await room.vm.toggleLike()
+    room.unmount()
+    list.vm.backShow()
+    await flushPromises()
+    expect([likes().text(), likes().classes()]).toEqual(['♥ 0', ['live-room__likes']])
   })
 
   it('backShow reads an absent cache as an empty record', async () => {
@@ -294,6 +316,40 @@ describe('orgBanner', () => {
     w.unmount()
     $emit('orgUpdataIndex')
     expect(sent(globel.getOrgBanner)).toHaveLength(count)
+  })
+  /** The banner's answers, each held until released by hand. */
+  function heldBanners() {
+    const due: Array<(a: unknown) => void> = []
+    mem.respond(globel.getOrgBanner, () => new Promise<any>((r) => due.push(r)))
+    return due
+  }
+  const pictures = (w: ReturnType<typeof mountPage>) => w.findAll('img').map((i) => i.attributes('src'))
+
+  it('an older answer arriving after the reload\'s answer is dropped', async () => {
+    fixture()
+    const due = heldBanners()
+    const w = mountPage(OrgBanner, { mem, store }, { isOrg: true })
+    $emit('orgUpdataIndex')
+    await flushPromises()
+    expect(due).toHaveLength(2)
+    due[1]!(ok([{ id: 2, imageUrl: '/new.png' }]))
+    await flushPromises()
+    due[0]!(ok([{ id: 1, imageUrl: '/old.png' }]))
+    await flushPromises()
+    expect(pictures(w)).toEqual(['/new.png'])
+  })
+
+  it('once its page has closed, a late answer changes nothing and "orgUpdataIndex" asks nothing', async () => {
+    fixture()
+    const due = heldBanners()
+    const page = mountPage(defineComponent({ render: () => h(OrgBanner, { isOrg: true }) }), { mem, store })
+    await flushPromises()
+    await closePage(page)
+    due[0]!(ok(BANNERS))
+    $emit('orgUpdataIndex')
+    await flushPromises()
+    expect(pictures(page)).toEqual([])
+    expect(sent(globel.getOrgBanner)).toHaveLength(1)
   })
 })
 

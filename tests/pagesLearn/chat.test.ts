@@ -4,12 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { callHook, mountPage, ok, pageFixture } from '../helpers/page'
 import { installMemoryMedia } from '@/platform/media'
-import { $emit, resetEvents } from '@/platform/events'
+import { $emit, $on, resetEvents } from '@/platform/events'
 import type { MemoryPlatform, SentRequest } from '@/platform/memory'
 import { createAppStore, type AppStore } from '@/store'
 import { createMemoryRelay, type MemoryRelay, type MemoryTimClient } from '@/kernel_module/im/memory'
+import { RelayTimClient } from '@/kernel_module/im/relayClient'
 import { configureIm, createImServices, timConversation, timSession, type ChatHistoryMessage } from '@/kernel_module/im'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
+import { parsePageUrl } from '@/platform/navigation'
 import Chat, { SEND_FAILED_MESSAGE } from '@/pagesLearn/pages/chat/chat.vue'
 
 const analytics = vi.hoisted(() => ({ events: [] as Array<[string, unknown]> }))
@@ -35,21 +37,26 @@ function seedText(from: string, text: string) {
   return { type: 'TIMTextElem', payload: { text }, from, to: 'g1', conversationType: 'GROUP', timeMs: (clock += 1000) }
 }
 
-beforeEach(() => {
-  resetEvents()
-  analytics.events = []
-  ;({ mem, store } = pageFixture({ userInfo: STUDENT, hasLogin: true }))
-  installMemoryMedia()
-  relay = createMemoryRelay({
+/** The sample relay: two teachers, the group "g1" (named as given) and its four messages. */
+function seededRelay(groupName = '消防一班') {
+  return createMemoryRelay({
     seeds: {
       users: [
         { userID: 't-1003', nick: '陈老师', avatar: 'https://cdn.example/chen.png' },
         { userID: 't-7002', nick: '王班主任' },
       ],
-      groups: [{ groupID: 'g1', name: '消防一班', members: ['1001', '1002', 't-1003', 't-7002'] }],
+      groups: [{ groupID: 'g1', name: groupName, members: ['1001', '1002', 't-1003', 't-7002'] }],
       messages: [seedText('t-7002', '班主任说'), seedText('1001', '我说'), seedText('1002', '同学说'), seedText('t-7002', '班主任又说')],
     },
   })
+}
+
+beforeEach(() => {
+  resetEvents()
+  analytics.events = []
+  ;({ mem, store } = pageFixture({ userInfo: STUDENT, hasLogin: true }))
+  installMemoryMedia()
+  relay = seededRelay()
   configureIm({ store: () => store, createClient: async () => relay.createClient(), getUserSig: ({ userID, role }) => relay.userSig(userID ?? 't-1003', role) })
   mem.respond('/headTeacher/list', ok([{ userId: 't-7002', photo: '' }]))
   mem.respond('/classesGroupMember/list', ok({ records: MEMBERS }))
@@ -207,6 +214,51 @@ describe('history', () => {
     expect(w.vm.compareUserIds).toEqual([])
   })
 
+  /** From now on each history page read waits until the test releases it. */
+  function holdHistory() {
+    const read = RelayTimClient.prototype.getMessageList
+    const due: Array<() => void> = []
+    vi.spyOn(RelayTimClient.prototype, 'getMessageList').mockImplementation(function (this: RelayTimClient, o) {
+      return new Promise((resolve) => due.push(() => resolve(read.call(this, o))))
+    })
+    let answers = 0
+    for (const name of ['reloadHistoryChatMessage-GROUPg1', 'newhistoryChatMessage-GROUPg1']) $on(name, () => answers++)
+    return { due, answered: () => answers }
+  }
+
+  it.each([
+    ['"老师" then "全部"', [2, 0], 0, ['班主任说', '我说', '同学说', '班主任又说']],
+    ['"我的" then "老师"', [1, 2], 2, ['班主任说', '班主任又说']],
+    ['"老师" then "我的"', [2, 1], 1, ['我说']],
+  ])('tapping %s at once shows the last tab\'s messages when the first answer arrives last', async (_n, taps, tab, shown) => {
+    const w = await groupChat()
+    const { due, answered } = holdHistory()
+    for (const t of taps) w.vm.tapTab(t)
+    await vi.waitFor(() => expect(due).toHaveLength(2))
+    due[1]!()
+    await vi.waitFor(() => expect(answered()).toBe(1))
+    due[0]!()
+    await vi.waitFor(() => expect(answered()).toBe(2))
+    expect(w.vm.tab).toBe(tab)
+    expect(texts(w.vm.chatList)).toEqual(shown)
+  })
+
+  it('an older page of a tab left meanwhile changes nothing', async () => {
+    const w = await groupChat()
+    w.vm.tapTab(1)
+    await vi.waitFor(() => expect(texts(w.vm.chatList)).toEqual(['我说']))
+    const { due, answered } = holdHistory()
+    w.vm.scorllToTop()
+    w.vm.tapTab(0)
+    await vi.waitFor(() => expect(due).toHaveLength(2))
+    due[1]!()
+    await vi.waitFor(() => expect(answered()).toBe(1))
+    due[0]!()
+    await vi.waitFor(() => expect(answered()).toBe(2))
+    expect(texts(w.vm.chatList)).toEqual(['班主任说', '我说', '同学说', '班主任又说'])
+    expect(mem.toasts.map((t) => t.title)).not.toContain('没有更多啦')
+  })
+
   it('the teachers\' tab without head teachers says "暂无老师信息" and asks nothing', async () => {
     const w = await groupChat({ groupID: 'g1', chatType: 'GROUP' })
     const ask = vi.spyOn(timConversation, 'getNewMessgaeHistory')
@@ -232,6 +284,26 @@ describe('sending', () => {
   }
   const welcomes = (w: ChatPage) =>
     w.vm.chatList.filter((m: ChatHistoryMessage) => m.MsgContent.Data === 'WELCOME').map((m: ChatHistoryMessage) => JSON.parse(m.MsgContent.Ext!).text)
+
+  it.each([['初级&中级会计'], ['%41班']])(
+    'a teacher tapped in the group "%s" opens a one-to-one chat whose welcome names the group whole',
+    async (name) => {
+      relay = seededRelay(name)
+      const w = await groupChat()
+      expect(w.vm.groupName).toBe(name)
+      w.vm.openModal('members')
+      await vi.waitFor(() => expect(w.vm.memberList).toHaveLength(4))
+      w.vm.tapMember(MEMBERS[2])
+      await flushPromises()
+      const { options } = parsePageUrl(mem.navigation.log[0]!.url)
+      w.unmount()
+      const chat = await open(options)
+      await vi.waitFor(() => expect(chat.vm.isReady).toBe(true))
+      expect(chat.vm.classesName).toBe(name)
+      await say(chat, '老师好')
+      expect(welcomes(chat)).toEqual([`维斯卡培训-小雨从${name}进入聊天`])
+    },
+  )
 
   it('the first message to a teacher follows a welcome from the head teacher\'s opener, once per change of teacher', async () => {
     const t = await teacher()

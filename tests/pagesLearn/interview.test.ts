@@ -62,6 +62,24 @@ describe('the interview plan classes', () => {
   })
 })
 
+describe('a plan class name handed to the topics', () => {
+  it.each([['初级&中级会计'], ['%41班']])('"%s" arrives whole in the title and the watch event', async (name) => {
+    const fx = fixture()
+    mem.respond(PLAN_CLASS_LIST_PATH, ok([{ planClassId: 3001, planClassName: name }]))
+    mem.respond(TOPIC_PAGE_PATH, ok({ records: [], total: 0 }))
+    const index = mountPage(InterviewIndex, fx)
+    await callHook(index, 'onLoad', {})
+    await index.find('[data-interview-plan]').trigger('click')
+    await flushPromises()
+    const { options } = parsePageUrl(mem.navigation.log[0]!.url)
+    const list = mountPage(InterviewList, fx)
+    await callHook(list, 'onLoad', options)
+    await callHook(list, 'onShow')
+    expect(list.find('.interview-list__title').text()).toBe(name)
+    expect(analytics.sent.at(-1)).toEqual(['dly_interview_topic_watch', { classid: '3001', classname: name }])
+  })
+})
+
 describe('the interview topics', () => {
   type Due = { query: Record<string, string>; release: (a: MemoryAnswer) => void }
   let due: Due[]

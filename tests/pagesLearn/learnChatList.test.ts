@@ -8,6 +8,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import type { ChatHistoryMessage } from '@/kernel_module/im/types'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
+import { parsePageUrl } from '@/platform/navigation'
 import ChatList, { ACTIVE_COLORS } from '@/pagesLearn/components/learnChatList/learnChatList.vue'
 
 let mem: MemoryPlatform
@@ -112,6 +113,20 @@ describe('operations', () => {
       expect(mem.navigation.log).toEqual([{ kind: 'navigateTo', url: mRoutesConfig.ShopDetails + '?id=5001', opened: true }])
     },
   )
+
+  const NAME = '初级&中级会计'
+  const REPORT_LINK = `/pagesLearn/pages/report/report?planclassesId=3001&classesName=${encodeURIComponent(NAME)}&scheduleId=6001`
+  const SHOP_LINK = `/pagesCourse/pages/shopDetails/shopDetails?id=5001&from=${encodeURIComponent('a=b&c#d 100%')}`
+  it.each([
+    ['a message', SHOP_LINK, 'from', 'a=b&c#d 100%', (w: any) => w.vm.gotoLink(SHOP_LINK, text('t', SHOP_LINK))],
+    ['a report card', REPORT_LINK, 'classesName', NAME, (w: any) => w.vm.openCard(custom('r', 'Report', { linkUrl: REPORT_LINK }))],
+  ])('the link %s carries opens with the link unchanged, its values whole once decoded', async (_n, link, field, value, tap) => {
+    const w = await mounted()
+    tap(w)
+    await settle()
+    expect(mem.navigation.log.map((r) => r.url)).toEqual([link])
+    expect(decodeURIComponent(parsePageUrl(mem.navigation.log[0]!.url).options[field]!)).toBe(value)
+  })
 
   it('a link passes the login guard: a page that needs login sends a guest to the login page', async () => {
     store.commit('SET_HAS_LOGIN', false)

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
+import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { $emit, $on, listenerCount, resetEvents } from '@/platform/events'
 import type { MemoryAnswer, MemoryPlatform, RequestHandler } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import { globel } from '@/kernel_module/api/globel'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
+import { parsePageUrl } from '@/platform/navigation'
 import Planclasses, { COUNTDOWN_PATH, NOT_OPEN_TEXT } from '@/pagesLearn/pages/planclasses/index.vue'
 import { searchSubjects, subjectAnchorId } from '@/pagesLearn/components/planclassesSubject/subjectAnchor'
 
@@ -189,6 +190,22 @@ describe('navigation', () => {
     )
   })
 
+  it.each([['初级&中级会计'], ['%41班']])('the "班级群" tile hands the plan class name "%s" whole to the group chat', async (name) => {
+    const w = setup({ plan: { ...PLAN, planclassesName: name } })
+    await flushPromises()
+    await w.find('[data-tile="chat"]').trigger('click')
+    await flushPromises()
+    const { route, options } = parsePageUrl(mem.navigation.log[0]!.url)
+    expect('/' + route).toBe(mRoutesConfig.CLASSCHAT)
+    // The chat decodes each of its options once.
+    expect(Object.fromEntries(Object.entries(options).map(([k, v]) => [k, decodeURIComponent(v)]))).toEqual({
+      groupID: 'class-4001',
+      chatType: 'GROUP',
+      planclassesId: '3001',
+      planclassesName: name,
+    })
+  })
+
   it('a stored plan class without scheduleId gives "" in the forecast query and no "undefined" anywhere', async () => {
     const w = setup({ plan: { planclassesId: 3001, planclassesName: '春季班' } })
     await flushPromises()
@@ -327,6 +344,44 @@ describe('the head teacher and the unread count', () => {
     $emit('SDK_READY')
     await flushPromises()
     expect(im.getConversationProfile).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['logged out of instant messaging', false],
+    ['logged in to instant messaging', true],
+  ])('a plan class closed before its head teacher answered starts nothing, %s', async (_n, imLogin) => {
+    let answer: (value: MemoryAnswer) => void = () => {}
+    const w = setup({ imLogin, teachers: () => new Promise((resolve) => (answer = resolve)) })
+    await flushPromises()
+    await closePage(w)
+    expect(im.loginOut).toHaveBeenCalledTimes(1)
+    answer(ok([{ userId: TEACHER, photo: '/p.svg' }]))
+    await flushPromises()
+    expect(im.startChat).not.toHaveBeenCalled()
+    expect(im.getConversationProfile).not.toHaveBeenCalled()
+    expect([listenerCount('SDK_READY'), listenerCount(MESSAGE_EVENT)]).toEqual([0, 0])
+    expect(w.find('[data-name="headTeacher"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the subjects', 'subjects'],
+    ['the group of the "班级群" tile', 'group'],
+  ])('%s answering after the plan class closed start nothing', async (_n, late) => {
+    let answer: (value: MemoryAnswer) => void = () => {}
+    const hold = () => new Promise<MemoryAnswer>((resolve) => (answer = resolve))
+    const w = setup(late === 'subjects' ? { subjects: hold } : {})
+    await flushPromises()
+    if (late === 'group') {
+      mem.respond(globel.getGroupId, hold)
+      await w.find('[data-tile="chat"]').trigger('click')
+    }
+    await flushPromises()
+    const countdowns = asked(COUNTDOWN_PATH).length
+    await closePage(w)
+    answer(late === 'subjects' ? ok(SUBJECTS) : ok('class-4001'))
+    await flushPromises()
+    expect(asked(COUNTDOWN_PATH)).toHaveLength(countdowns)
+    expect(mem.navigation.log).toEqual([])
   })
 
   it('hiding keeps the IM log-in; unloading logs out and stops counting', async () => {

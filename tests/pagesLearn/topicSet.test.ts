@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, ok, fail, pageFixture } from '../helpers/page'
-import type { MemoryPlatform } from '@/platform/memory'
+import type { MemoryAnswer, MemoryPlatform } from '@/platform/memory'
 import { globel } from '@/kernel_module/api/globel'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import TopicSet from '@/pagesLearn/components/topicSet/topicSet.vue'
@@ -66,8 +66,8 @@ describe('the collected questions', () => {
     expect(w.vm.status).toBe('more')
     await w.vm.reachBottom()
     expect(w.vm.status).toBe('noMore')
-    expect(Object.keys(w.vm.map)).toEqual(['甲班', '乙班'])
-    expect(w.vm.map['甲班']).toHaveLength(16)
+    expect([...w.vm.map.keys()]).toEqual(['甲班', '乙班'])
+    expect(w.vm.map.get('甲班')).toHaveLength(16)
     expect(w.findAll('[data-group]').map((g) => g.attributes('data-group'))).toEqual(['甲班', '乙班'])
     await w.vm.reachBottom()
     expect(listBodies()).toHaveLength(2)
@@ -112,6 +112,137 @@ describe('the collected questions', () => {
     const url = mem.navigation.log[0].url
     expect(url.startsWith(`${mRoutesConfig.TESTEXAM}?collectId=7&planclassesId=3001&classesId=4001&scheduleId=81&knowId=91&kind=view&examList=`)).toBe(true)
     expect(JSON.parse(decodeURIComponent(url.split('examList=')[1]))).toEqual([record(7, '甲班').question])
+  })
+})
+
+describe('the collected questions, choices made quickly', () => {
+  // Answers held back until the test releases them, in the order it chooses.
+  function held() {
+    const due: { body: Record<string, string>; release: () => void }[] = []
+    const answerFor = (body: Record<string, string>, answer: MemoryAnswer) =>
+      new Promise<MemoryAnswer>((resolve) => due.push({ body, release: () => resolve(answer) }))
+    return { due, answerFor }
+  }
+  const names = (options: { optionName: string }[]) => options.map((o) => o.optionName)
+  const course = (optionId: number | string, optionName: string) => ({ optionName, optionId, type: '1' })
+  const chapter = (optionId: number, optionName: string) => ({ optionName, optionId, type: '2' })
+  const point = (optionId: number) => ({ optionName: `知识点${optionId}`, optionId, type: '3' })
+
+  /** The list mounted with its first answers given; every later answer is held. */
+  async function setupHeld() {
+    const fx = pageFixture({ hasLogin: true, userInfo: { id: 1001 }, curPlanclasses: { id: 3001, planclassesId: 3001, classesId: 4001 } })
+    mem = fx.mem
+    const { due, answerFor } = held()
+    let holding = false
+    mem.respond(globel.getCollectFilterOptions, (req) => {
+      const body = Object.fromEntries(new URLSearchParams(req.body))
+      if (!holding) return ok([course(4001, '甲班'), course(4002, '乙班')])
+      if (body.chapterId) return answerFor(body, ok([{ optionName: `第${body.chapterId}章的点`, optionId: 900, type: '3' }]))
+      return answerFor(body, ok([{ optionName: `课程${body.classesId || '全部'}的章`, optionId: 80, type: '2' }]))
+    })
+    mem.respond(globel.getCollectList, (req) => {
+      const body = Object.fromEntries(new URLSearchParams(req.body))
+      if (!holding) return ok({ records: [] })
+      // The first point fills a page, so there is a next one; the second has one record.
+      const count = body.knowId === '1' ? 20 : 1
+      return answerFor(body, ok({ records: page(Number(body.knowId) * 100 + (Number(body.page) - 1) * 20, count, `点${body.knowId}的班`) }))
+    })
+    const w = mountPage(TopicSet, fx, { options: { courseType: '1' } })
+    await flushPromises()
+    holding = true
+    return { w, due }
+  }
+
+  it.each([
+    ['course', [course(4001, '甲班'), course(4002, '乙班')], 'classesId', ['4001', '4002'], 'pickerchaList', ['课程4002的章', ' 章节(全部)']],
+    ['chapter', [chapter(81, '第一章'), chapter(82, '第二章')], 'chapterId', ['81', '82'], 'pickerchasec', ['第82章的点', ' 章节(全部)']],
+  ])('a second %s shows its own options when the first answer arrives last', async (_, choices, field, asked, picker, shown) => {
+    const { w, due } = await setupHeld()
+    for (const choice of choices) void w.vm.filterChange(choice)
+    await flushPromises()
+    expect(due.map((d) => d.body[field])).toEqual(asked)
+    due[1].release()
+    due[0].release()
+    await flushPromises()
+    expect(names(w.vm[picker])).toEqual(shown)
+  })
+
+  it("a course chosen while a chapter's points load drops them", async () => {
+    const { w, due } = await setupHeld()
+    void w.vm.filterChange(chapter(81, '第一章'))
+    void w.vm.filterChange(course(4002, '乙班'))
+    await flushPromises()
+    due[1].release()
+    due[0].release()
+    await flushPromises()
+    expect(names(w.vm.pickerchasec)).toEqual([' 章节（全部）'])
+    expect(names(w.vm.pickerchaList)).toEqual(['课程4002的章', ' 章节(全部)'])
+  })
+
+  it('" 课程(全部)" asks for its chapters', async () => {
+    const { w, due } = await setupHeld()
+    void w.vm.filterChange(w.vm.pickerOne[0])
+    await flushPromises()
+    expect(w.vm.pickerOne[0].optionName).toBe(' 课程(全部)')
+    expect(due.map((d) => d.body)).toEqual([{ courseType: '1', classesId: '', type: '0', chapterId: '' }])
+    due[0].release()
+    await flushPromises()
+    expect(names(w.vm.pickerchaList)).toEqual(['课程全部的章', ' 章节(全部)'])
+  })
+
+  it.each([
+    ['the first answer last', [1, 0]],
+    ['in order', [0, 1]],
+  ])("a point chosen while the previous point's list loads is asked at once and shown alone, answers %s", async (_, order) => {
+    const { w, due } = await setupHeld()
+    void w.vm.filterChange(point(1))
+    void w.vm.filterChange(point(2))
+    await flushPromises()
+    expect(listBodies().map((b) => b.knowId)).toEqual(['', '1', '2'])
+    for (const at of order) due[at].release()
+    await flushPromises()
+    expect(w.vm.knowId).toBe(2)
+    expect(w.findAll('[data-group]').map((g) => g.attributes('data-group'))).toEqual(['点2的班'])
+    expect(w.findAll('[data-collect-id]').map((e) => e.attributes('data-collect-id'))).toEqual(['200'])
+    expect(w.vm.status).toBe('noMore')
+  })
+
+  it('a point chosen while the next page loads drops that page', async () => {
+    const { w, due } = await setupHeld()
+    void w.vm.filterChange(point(1))
+    await flushPromises()
+    due[0].release()
+    await flushPromises()
+    expect(w.vm.status).toBe('more')
+    void w.vm.reachBottom()
+    void w.vm.filterChange(point(2))
+    await flushPromises()
+    expect(due.map((d) => [d.body.knowId, d.body.page])).toEqual([['1', '1'], ['1', '2'], ['2', '1']])
+    due[2].release()
+    due[1].release()
+    await flushPromises()
+    expect(w.findAll('[data-collect-id]').map((e) => e.attributes('data-collect-id'))).toEqual(['200'])
+  })
+})
+
+describe('the collected questions, grouped by class', () => {
+  it.each([
+    [['9', '2023', '甲班', '2024'], ['9', '2023', '甲班', '2024']],
+    [['2024', '2023', '9', '2024', '9'], ['2024', '2023', '9']],
+    [['__proto__', '甲班', '__proto__'], ['__proto__', '甲班']],
+    [['constructor', 'toString'], ['constructor', 'toString']],
+  ])('class names %j make the groups %j, in the order of their first records', async (classNames, groups) => {
+    const fx = pageFixture({ hasLogin: true, userInfo: { id: 1001 }, curPlanclasses: { id: 3001, planclassesId: 3001, classesId: 4001 } })
+    mem = fx.mem
+    mem.respond(globel.getCollectFilterOptions, ok([]))
+    mem.respond(globel.getCollectList, ok({ records: classNames.map((name, i) => record(i + 1, name)) }))
+    const w = mountPage(TopicSet, fx, { options: { courseType: '1' } })
+    await flushPromises()
+    expect(w.findAll('[data-group]').map((g) => g.attributes('data-group'))).toEqual(groups)
+    const last = classNames.length
+    await w.find(`[data-collect-id="${last}"]`).trigger('click')
+    const url = mem.navigation.log[0].url
+    expect(url).toContain(`collectId=${last}&`)
   })
 })
 

@@ -602,7 +602,11 @@ export function createImServices(deps: ImDeps) {
       // New messages need the log-in.
       regainStudent()
     },
-    /** Answers by event after returning: "reloadHistoryChatMessage-" (first) or "newhistoryChatMessage-" + type + id. */
+    /**
+     * Answers by event after returning: "reloadHistoryChatMessage-" (first) or
+     * "newhistoryChatMessage-" + type + id, with the list and the filter it
+     * was read with ("" for none), so a chat can tell whose answer it is.
+     */
     getNewMessgaeHistory(id: string | number, type: string, filter?: string | null, before?: number | string | null, first?: boolean): Promise<void> {
       const cid = String(id)
       const event = (first ? 'reloadHistoryChatMessage-' : 'newhistoryChatMessage-') + type + cid
@@ -622,11 +626,12 @@ export function createImServices(deps: ImDeps) {
           return out
         })
       }
+      const answered = filter || ''
       return run().then(
-        (list) => deps.events.$emit(event, list),
+        (list) => deps.events.$emit(event, list, answered),
         (e) => {
           logError('loading the chat history failed')(e)
-          deps.events.$emit(event, [])
+          deps.events.$emit(event, [], answered)
         },
       )
     },
