@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import {
   HOME_PAGE,
   LOGIN_PAGE,
@@ -188,6 +188,35 @@ describe('the store product page in Chromium', () => {
     expect(top).toBe(titleBar)
     await scrollTo(300)
     await expect.poll(pinned).toBe(false)
+    expectCleanConsole(page)
+    await context.close()
+  })
+
+  it.each<[string, (page: Page) => Locator, string, number]>([
+    ['立即购买', (page) => action(page, '立即购买'), ORDER, 1],
+    ['分享', (page) => page.locator(`${SHOP} [data-name="shopShare"]`), SHOP, 2],
+  ])('opens one login page for a guest\'s double tap on "%s"; after the login, back returns to the product', async (_name, control, landing, landed) => {
+    const { context, page } = await phonePage(browser())
+    await openUrl(page, productUrl(appUrl, 5001))
+    await page.locator(SHOP).waitFor()
+    await action(page, '立即购买').waitFor()
+    await control(page).dblclick()
+    await page.locator(LOGIN_PAGE).waitFor()
+    await quiet(page)
+    expect(await page.locator(LOGIN_PAGE).count()).toBe(1)
+    await acceptConsent(page)
+    await page.locator('#login-telphone').fill('13800000001')
+    await page.locator('#login-pass').fill('Vsk@2027')
+    await page.locator('[data-name="login"]').click()
+    await page.locator(LOGIN_PAGE).waitFor({ state: 'detached' })
+    await quiet(page)
+    expect(await page.locator(landing).count()).toBe(landed)
+    if (landing === ORDER) await expect.poll(() => page.locator(`${ORDER} [data-order-name]`).innerText()).toBe(PAID_NAME)
+
+    await page.locator(`${landing} .cu-bar [data-name="back"]`).last().click()
+    await quiet(page)
+    expect([await page.locator(LOGIN_PAGE).count(), await page.locator(ORDER).count(), await page.locator(SHOP).count()]).toEqual([0, 0, 1])
+    expect((await shownPage(page)).route).toBe(mRoutesConfig.ShopDetails.slice(1))
     expectCleanConsole(page)
     await context.close()
   })

@@ -9,9 +9,9 @@ import { completePath, globel } from '@/kernel_module/api/globel'
 import { brandConfig } from '@/kernel_module/config/brand'
 import { envConfig } from '@/kernel_module/config/env'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
-import { loginAddress } from '@/kernel_module/guard'
+import { loginTarget } from '@/kernel_module/guard'
 import { getAction } from '@/kernel_module/request'
-import { mRouter, navigate } from '@/kernel_module/router'
+import { mRouter } from '@/kernel_module/router'
 import { buildShareLink, type ShareRecord } from '@/kernel_module/tools/busUtils'
 import { saCommonFunc, saContainBase } from '@/kernel_module/analyticsEvents'
 import { $off, $on } from '@/platform/events'
@@ -344,10 +344,13 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
           sid: user.sid,
         })
       },
-      /** A guest is sent to log in first and comes back here. */
+      /**
+       * A guest is sent to log in first and comes back here; through the
+       * router, so a second tap before the login page stands opens no second one.
+       */
       goLogin(): void {
         const cur = getCurPath() ?? { route: '/' + config.pagePath, query: {} }
-        void navigate('push', loginAddress(cur))
+        void mRouter.push(loginTarget(cur))
       },
       openPopup(shareType: string | null): void {
         if (!this.checkLogin()) {
