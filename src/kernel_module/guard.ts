@@ -23,9 +23,15 @@ export async function loginGuard(kind: NavKind, to: RouteRef): Promise<void> {
  * query is left out.
  */
 export function loginAddress(to: RouteRef): string {
+  const login = loginTarget(to)
+  return objParseUrlAndParam(login.route, login.query)
+}
+
+/** The login page with a return target, as a router target (its address is `loginAddress`). */
+export function loginTarget(to: RouteRef): { route: string; query: Record<string, string> } {
   const back: Record<string, string> = { route: encodeURIComponent(to.route ?? '') }
   if (to.query && Object.keys(to.query).length > 0) back.query = encodeURIComponent(JSON.stringify(to.query))
-  return objParseUrlAndParam(mRoutesConfig.LOGIN, back)
+  return { route: mRoutesConfig.LOGIN, query: back }
 }
 
 /** An address parameter that carries a login token (the tenant H5 pages take it so). */

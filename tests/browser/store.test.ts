@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import {
   HOME_PAGE,
   LOGIN_PAGE,
@@ -136,6 +136,88 @@ describe('the store product page in Chromium', () => {
     expect(await panel.locator('a').getAttribute('href')).toBeNull()
     expectCleanConsole(page)
     await expectAccessible(page, SHOP)
+    await context.close()
+  })
+
+  it('pins the tab bar where it stands: not at a scroll of 300 px, also after a resize there; once scrolled past it', async () => {
+    const { context, page } = await phonePage(browser())
+    await openUrl(page, productUrl(appUrl, 5001))
+    await page.locator(SHOP).waitFor()
+    await action(page, '立即购买').waitFor()
+    await expect(page.locator(`${SHOP} .shop-free`).innerText()).resolves.toContain('免费试听')
+    await expect.poll(() => page.locator(`${SHOP} [data-shop-rank]`).count()).toBe(4)
+    // The comments make the page long enough to scroll the bar past the top.
+    await tab(page, '评论').click()
+    await expect.poll(() => page.locator(`${SHOP} [data-detail-comment]`).count()).toBe(5)
+    await scrollToEnd(page, SHOP)
+    await expect.poll(() => page.locator(`${SHOP} [data-detail-comment]`).count()).toBe(10)
+    await quiet(page)
+    const bar = page.locator(`${SHOP} [data-detail-tabs]`)
+    const scroller = page.locator(`${SHOP} .page-runtime__scroll`)
+    const scrollTo = (top: number) =>
+      scroller.evaluate((el, y) => {
+        el.scrollTop = y
+        el.dispatchEvent(new Event('scroll'))
+      }, top)
+    const pinned = () => bar.evaluate((el) => el.classList.contains('detail-page__tabs--fixed'))
+    // The bar's place in the page box's content.
+    const place = await bar.evaluate((el) => {
+      const box = el.closest('.page-runtime__scroll')!
+      return el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop
+    })
+    expect(place).toBeGreaterThan(400)
+    const room = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)
+    expect(room).toBeGreaterThan(place + 10)
+
+    await scrollTo(300)
+    await quiet(page)
+    expect(await pinned()).toBe(false)
+    const size = page.viewportSize()!
+    await page.setViewportSize({ width: size.width, height: size.height - 100 })
+    await quiet(page)
+    expect(await pinned()).toBe(false)
+
+    // Just before its place reaches the title bar it still scrolls with the page.
+    const titleBar = await page.locator(`${SHOP} .cu-bar`).evaluate((el) => el.getBoundingClientRect().bottom)
+    await scrollTo(place - titleBar - 10)
+    await quiet(page)
+    expect(await pinned()).toBe(false)
+    await scrollTo(place + 10)
+    await expect.poll(pinned).toBe(true)
+    const top = await bar.evaluate((el) => el.getBoundingClientRect().top)
+    expect(top).toBe(titleBar)
+    await scrollTo(300)
+    await expect.poll(pinned).toBe(false)
+    expectCleanConsole(page)
+    await context.close()
+  })
+
+  it.each<[string, (page: Page) => Locator, string, number]>([
+    ['立即购买', (page) => action(page, '立即购买'), ORDER, 1],
+    ['分享', (page) => page.locator(`${SHOP} [data-name="shopShare"]`), SHOP, 2],
+  ])('opens one login page for a guest\'s double tap on "%s"; after the login, back returns to the product', async (_name, control, landing, landed) => {
+    const { context, page } = await phonePage(browser())
+    await openUrl(page, productUrl(appUrl, 5001))
+    await page.locator(SHOP).waitFor()
+    await action(page, '立即购买').waitFor()
+    await control(page).dblclick()
+    await page.locator(LOGIN_PAGE).waitFor()
+    await quiet(page)
+    expect(await page.locator(LOGIN_PAGE).count()).toBe(1)
+    await acceptConsent(page)
+    await page.locator('#login-telphone').fill('13800000001')
+    await page.locator('#login-pass').fill('Vsk@2027')
+    await page.locator('[data-name="login"]').click()
+    await page.locator(LOGIN_PAGE).waitFor({ state: 'detached' })
+    await quiet(page)
+    expect(await page.locator(landing).count()).toBe(landed)
+    if (landing === ORDER) await expect.poll(() => page.locator(`${ORDER} [data-order-name]`).innerText()).toBe(PAID_NAME)
+
+    await page.locator(`${landing} .cu-bar [data-name="back"]`).last().click()
+    await quiet(page)
+    expect([await page.locator(LOGIN_PAGE).count(), await page.locator(ORDER).count(), await page.locator(SHOP).count()]).toEqual([0, 0, 1])
+    expect((await shownPage(page)).route).toBe(mRoutesConfig.ShopDetails.slice(1))
+    expectCleanConsole(page)
     await context.close()
   })
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
+import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import {
   BUYERS_PATH,
   CATALOG_PATH,
@@ -561,6 +561,108 @@ describe('pinning', () => {
       await callHook(w, 'onPageScroll', { scrollTop: offset })
       expect([offset, w.vm.tabFixed]).toEqual([offset, fixed])
     }
+  })
+})
+
+describe("the tab bar's place", () => {
+  // A stand-in layout: the page box scrolls from the window's top, the bar's
+  // place lies 324 px down its content until the product is drawn and 632 px
+  // after; the pinned bar stands 40 px down (CustomBar), its gap in its place.
+  const BEFORE = 324
+  const AFTER = 632
+  const PINS_AT = AFTER - 40
+  let shown = true
+
+  async function openFramed(detail: Promise<unknown>): Promise<{ w: Wrapper; box: HTMLElement }> {
+    const fx = setup()
+    respondAll()
+    mem.respond(DETAIL_PATH, () => detail.then(ok))
+    const Framed = defineComponent({ render: () => h('div', { class: 'page-runtime__scroll' }, [h(ShopPage)]) })
+    const outer = mountPage(Framed, { ...fx, members: { platform: 'android', CustomBar: 40 } })
+    const w = outer.findComponent(ShopPage) as Wrapper
+    const box = outer.element as HTMLElement
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const place = (w.vm.loaded ? AFTER : BEFORE) - box.scrollTop
+      let [top, height] = [0, 0]
+      if (this === box) height = 727
+      else if (this.matches('[data-detail-tabs-gap]')) [top, height] = [place, 44]
+      else if (this.matches('[data-detail-tabs]')) [top, height] = [w.vm.tabFixed ? 40 : place, 47]
+      if (!shown) [top, height] = [0, 0]
+      return { top, height, bottom: top + height, left: 0, right: 393, width: 393, x: 0, y: top } as DOMRect
+    })
+    await callHook(w, 'onLoad', { id: '5001' })
+    await callHook(w, 'onShow')
+    await callHook(w, 'onReady')
+    return { w, box }
+  }
+
+  /** Scrolls the page box as a finger would: the runtime reports the scroll to the page. */
+  async function scrollTo(w: Wrapper, box: HTMLElement, top: number) {
+    box.scrollTop = top
+    await callHook(w, 'onPageScroll', { scrollTop: top })
+  }
+
+  beforeEach(() => {
+    shown = true
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  it('is measured again once the detail answer is drawn: the bar pins when its place reaches the pinned bar', async () => {
+    const gate = deferred<unknown>()
+    const { w, box } = await openFramed(gate.promise)
+    expect(w.vm.navTop).toBe(BEFORE - 40)
+    gate.resolve(PRODUCT)
+    await flushPromises()
+    expect(w.vm.navTop).toBe(PINS_AT)
+    await scrollTo(w, box, 300)
+    expect(w.vm.tabFixed).toBe(false)
+    await scrollTo(w, box, PINS_AT + 1)
+    expect(w.vm.tabFixed).toBe(true)
+  })
+
+  it('lets go of a bar pinned by the old measure once the answer moves its place down', async () => {
+    const gate = deferred<unknown>()
+    const { w, box } = await openFramed(gate.promise)
+    await scrollTo(w, box, 300)
+    expect(w.vm.tabFixed).toBe(true)
+    gate.resolve(PRODUCT)
+    await flushPromises()
+    expect(w.vm.tabFixed).toBe(false)
+  })
+
+  it.each([
+    ['scrolled above the place', 300, false],
+    ['pinned, its gap in its place', 700, true],
+  ])('is measured on a resize in the box\'s own coordinates: %s', async (_name, scroll, pinned) => {
+    const { w, box } = await openFramed(Promise.resolve(PRODUCT))
+    await scrollTo(w, box, scroll)
+    w.vm.navTop = 0
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect([w.vm.navTop, w.vm.tabFixed]).toEqual([PINS_AT, pinned])
+  })
+
+  it('keeps its measure while the page is hidden and measures again at the next show', async () => {
+    const gate = deferred<unknown>()
+    const { w } = await openFramed(gate.promise)
+    await callHook(w, 'onHide')
+    shown = false
+    gate.resolve(PRODUCT)
+    await flushPromises()
+    expect(w.vm.navTop).toBe(BEFORE - 40)
+    shown = true
+    await callHook(w, 'onShow')
+    expect(w.vm.navTop).toBe(PINS_AT)
+  })
+
+  it('stops measuring on a resize once the page is unloaded', async () => {
+    const { w } = await openFramed(Promise.resolve(PRODUCT))
+    const measure = vi.spyOn(w.vm, 'measureTabs')
+    await closePage(w)
+    window.dispatchEvent(new Event('resize'))
+    expect(measure).not.toHaveBeenCalled()
   })
 })
 

@@ -121,8 +121,6 @@ export interface DetailKindConfig {
    * 'strict' unpins at any offset not above navTop; 'never'.
    */
   pinning: 'hysteresis' | 'strict' | 'never'
-  /** The tab bar is measured only when its box has a bottom. */
-  measureNeedsBottom: boolean
   /** Dwell-time report interval in ms. */
   dwellInterval: number
   /** Extra analytics properties taken from the record. */

@@ -9,9 +9,9 @@ import { completePath, globel } from '@/kernel_module/api/globel'
 import { brandConfig } from '@/kernel_module/config/brand'
 import { envConfig } from '@/kernel_module/config/env'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
-import { loginAddress } from '@/kernel_module/guard'
+import { loginTarget } from '@/kernel_module/guard'
 import { getAction } from '@/kernel_module/request'
-import { mRouter, navigate } from '@/kernel_module/router'
+import { mRouter } from '@/kernel_module/router'
 import { buildShareLink, type ShareRecord } from '@/kernel_module/tools/busUtils'
 import { saCommonFunc, saContainBase } from '@/kernel_module/analyticsEvents'
 import { $off, $on } from '@/platform/events'
@@ -33,6 +33,8 @@ export const VIDEO_ITEM = 2008
 /** Below `navTop` by this much the pinned tab bar lets go (hysteresis pinning). */
 export const UNPIN_MARGIN = 48
 export const SHARE_EVENT = 'shareShop'
+/** The page runtime's scroll box of a page; `onPageScroll` reports its scrollTop. */
+const SCROLLER = '.page-runtime__scroll'
 
 /** The banner items of a record: its own list, else its cover picture as one image item. */
 export function bannerOf(record: MktProduct): BannerItem[] {
@@ -111,6 +113,8 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         shareHandler: null as null | (() => void),
         hidden: false,
         commentSeq: 0,
+        /** Measures the tab bar again on a resize of the window, from ready to unload. */
+        tabsResize: null as null | (() => void),
       }
       return Object.assign(state, { [config.recordKey]: {} as MktProduct })
     },
@@ -272,13 +276,34 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
       tabSelect(index: number): void {
         this.TabCur = index
       },
+      /**
+       * Where the tab bar pins: the scroll of the page's box at which the bar's
+       * place reaches the pinned bar (`CustomBar` below the top of the window,
+       * under the custom title bar). Taken in the box's own coordinates, so it
+       * holds whatever the scroll is when measured; a page not laid out (hidden)
+       * keeps the last measure. The pinning follows the new place at once.
+       */
       measureTabs(): void {
+        if (config.pinning === 'never') return
         const root = this.$el as Element | null
-        const bar = root && typeof root.querySelector === 'function' ? root.querySelector('[data-detail-tabs]') : null
-        if (!bar) return
-        const box = bar.getBoundingClientRect()
-        if (config.measureNeedsBottom && !box.bottom) return
-        this.navTop = box.top - box.height
+        if (!root || typeof root.querySelector !== 'function') return
+        // While pinned the bar is out of the flow and its gap holds its place.
+        const place = root.querySelector('[data-detail-tabs-gap]') ?? root.querySelector('[data-detail-tabs]')
+        if (!place) return
+        const box = place.getBoundingClientRect()
+        if (!box.height) return
+        const scroller = root.closest(SCROLLER)
+        const scrollerTop = scroller ? scroller.getBoundingClientRect().top : 0
+        const scrollTop = scroller ? scroller.scrollTop : 0
+        const placeTop = box.top - scrollerTop + scrollTop
+        this.navTop = placeTop - (this.CustomBar - scrollerTop)
+        if (scroller) this.pinTabs(scrollTop)
+      },
+      /** Pins or lets go of the tab bar for a scroll of the page's box. */
+      pinTabs(offset: number): void {
+        if (config.pinning === 'never') return
+        if (offset > this.navTop) this.tabFixed = true
+        else if (config.pinning === 'strict' || offset < this.navTop - UNPIN_MARGIN) this.tabFixed = false
       },
 
       // ------------------------------------------------------------ dwell time
@@ -319,10 +344,13 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
           sid: user.sid,
         })
       },
-      /** A guest is sent to log in first and comes back here. */
+      /**
+       * A guest is sent to log in first and comes back here; through the
+       * router, so a second tap before the login page stands opens no second one.
+       */
       goLogin(): void {
         const cur = getCurPath() ?? { route: '/' + config.pagePath, query: {} }
-        void navigate('push', loginAddress(cur))
+        void mRouter.push(loginTarget(cur))
       },
       openPopup(shareType: string | null): void {
         if (!this.checkLogin()) {
@@ -402,19 +430,23 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         vm.hidden = false
         vm.startTime = Date.now()
         vm.setIntervalDurtion()
+        // A redraw while hidden could not be measured.
+        void vm.$nextTick(() => vm.measureTabs())
       }
       if (config.sharePopClose === 'everyShow') vm.closeSharePop()
       if (config.comments.first === 'show') vm.getComDetailData(1, true)
     },
     onReady(this: any) {
-      ;(this as InstanceType<typeof mixin>).measureTabs()
+      const vm = this as InstanceType<typeof mixin>
+      vm.measureTabs()
+      // A new width moves what stands above the bar; the screen measures again after each redraw itself.
+      if (config.pinning !== 'never' && !vm.tabsResize && typeof window !== 'undefined') {
+        vm.tabsResize = () => vm.measureTabs()
+        window.addEventListener('resize', vm.tabsResize)
+      }
     },
     onPageScroll(this: any, event: { scrollTop: number }) {
-      const vm = this as InstanceType<typeof mixin>
-      const offset = Number(event?.scrollTop ?? 0)
-      if (config.pinning === 'never') return
-      if (offset > vm.navTop) vm.tabFixed = true
-      else if (config.pinning === 'strict' || offset < vm.navTop - UNPIN_MARGIN) vm.tabFixed = false
+      ;(this as InstanceType<typeof mixin>).pinTabs(Number(event?.scrollTop ?? 0))
     },
     onReachBottom(this: any) {
       const vm = this as InstanceType<typeof mixin>
@@ -440,6 +472,8 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
       // after was spent on other pages.
       if (!vm.hidden) vm.leave()
       vm.hidden = true
+      if (vm.tabsResize) window.removeEventListener('resize', vm.tabsResize)
+      vm.tabsResize = null
       vm.pageUnloaded()
     },
   })

@@ -19,7 +19,6 @@ export const distributionKind = defineDetailKind({
   catalogue: 'afterDetail',
   buyers: 'atLoad',
   pinning: 'hysteresis',
-  measureNeedsBottom: true,
   dwellInterval: DWELL_INTERVAL,
   saExtras: () => ({}),
   shareAdds: (user) => ({ recommendId: user.id, shareStuId: user.id }),

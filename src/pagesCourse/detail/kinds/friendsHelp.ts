@@ -19,7 +19,6 @@ export const friendsHelpKind = defineDetailKind({
   catalogue: 'atLoad',
   buyers: 'atLoad',
   pinning: 'hysteresis',
-  measureNeedsBottom: false,
   dwellInterval: 60_000,
   saExtras: (r) => ({ helpertype: r.helperType, property: r.property }),
   shareAdds: () => ({}),

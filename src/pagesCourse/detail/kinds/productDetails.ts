@@ -18,7 +18,6 @@ export const productDetailsKind = defineDetailKind({
   catalogue: 'none',
   buyers: 'none',
   pinning: 'never',
-  measureNeedsBottom: false,
   dwellInterval: DWELL_INTERVAL,
   saExtras: (record) => ({ address: record.address }),
   shareAdds: () => ({}),

@@ -23,7 +23,6 @@ export const puzzlePieceDetailKind = defineDetailKind({
   catalogue: 'withDetail',
   buyers: 'withDetail',
   pinning: 'strict',
-  measureNeedsBottom: false,
   dwellInterval: DWELL_INTERVAL,
   saExtras: (r) => ({ memberprice: r.memberPrice, headprice: r.headPrice, neednum: r.needNum }),
   shareAdds: () => ({}),

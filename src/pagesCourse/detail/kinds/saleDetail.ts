@@ -18,7 +18,6 @@ export const saleDetailKind = defineDetailKind({
   catalogue: 'atLoad',
   buyers: 'atLoad',
   pinning: 'strict',
-  measureNeedsBottom: false,
   dwellInterval: DWELL_INTERVAL,
   saExtras: (record) => ({ spikeprice: record.spikePrice }),
   shareAdds: (user) => ({ recommendId: user.id }),

@@ -19,7 +19,6 @@ export const shopDetailsKind = defineDetailKind({
   catalogue: 'afterDetail',
   buyers: 'atLoad',
   pinning: 'hysteresis',
-  measureNeedsBottom: false,
   dwellInterval: DWELL_INTERVAL,
   saExtras: () => ({}),
   shareAdds: (user) => ({ recommendId: user.id, shareStuId: user.id }),
