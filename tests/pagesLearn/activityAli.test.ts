@@ -451,8 +451,39 @@ describe('the chat', () => {
     const a = { ctime: 1, messBody: 'a', sysType: 1 }
     const b = { ctime: 2, messBody: 'b', sysType: 1 }
     const c = { ctime: 3, messBody: 'c', sysType: 1 }
-    const live = mergeChat([], [c])
-    expect(mergeChat(live, [a, b, c]).map((m) => m.messBody)).toEqual(['a', 'b', 'c'])
+    const live = mergeChat([], [c], 'live')
+    expect(mergeChat(live, [a, b, c], 'history').map((m) => m.messBody)).toEqual(['a', 'b', 'c'])
+  })
+
+  // A live record as the room sends it: no id, no sender id.
+  const said = (userName: string, messBody: string, ctime = 5000) => ({ to: '6001', userType: '2', licenseCode: '', sysType: 1, userName, messBody, ctime })
+  it.each<[string, Array<['history' | 'live', Record<string, unknown>[]]>, string[]]>([
+    ['two students saying "1" in the same millisecond', [['live', [said('甲', '1')]], ['live', [said('乙', '1')]]], ['甲:1', '乙:1']],
+    ['a student saying "1" twice in the same millisecond', [['live', [said('甲', '1')]], ['live', [said('甲', '1')]]], ['甲:1', '甲:1']],
+    ['a live record delivered twice with its id', [['live', [{ ...said('甲', '1'), id: 'm1' }]], ['live', [{ ...said('甲', '1'), id: 'm1' }]]], ['甲:1']],
+    ['two history records of the same text and time', [['history', [{ ...said('甲', '1'), id: 'h1' }, { ...said('乙', '1'), id: 'h2' }]]], ['甲:1', '乙:1']],
+    ['history records without ids, alike in every field', [['history', [said('甲', '1'), said('甲', '1')]]], ['甲:1', '甲:1']],
+    ['a history record and its live record (the history has an id)', [['live', [said('甲', '1')]], ['history', [{ ...said('甲', '1'), id: 'm1' }]]], ['甲:1']],
+    ['a live record after its history record', [['history', [{ ...said('甲', '1'), id: 'm1' }]], ['live', [said('甲', '1')]]], ['甲:1']],
+    ['a history record and its live record, neither with an id', [['live', [said('甲', '好')]], ['history', [said('甲', '好')]]], ['甲:好']],
+    ['a history record and another student’s live record of the same text and time', [['live', [said('乙', '1')]], ['history', [{ ...said('甲', '1'), id: 'm1' }]]], ['乙:1', '甲:1']],
+    ['history and live records of different ids', [['live', [{ ...said('甲', '1'), id: 'm2' }]], ['history', [{ ...said('甲', '1'), id: 'm1' }]]], ['甲:1', '甲:1']],
+  ])('keeps each message once: %s', (_name, steps, rows) => {
+    let list: Record<string, unknown>[] = []
+    for (const [origin, records] of steps) list = mergeChat(list, records, origin)
+    expect(list.map((m) => `${m.userName}:${m.messBody}`)).toEqual(rows)
+  })
+
+  it('shows every live message and a history record that came live once', async () => {
+    let history!: (v: any) => void
+    const w = setup(RECORDING, { imReady: true })
+    mem.respond(globel.getScheduleMessageList, () => new Promise((r) => (history = r)))
+    ;(w.vm.$options as any).onLoad.call(w.vm, QUERY)
+    await flushPromises()
+    for (const name of ['甲', '乙', '乙']) $emit('chatMessage-GROUP6001', { message: said(name, '1') })
+    history(ok([{ ...said('乙', '1'), id: 'm2' }, { ...said('丙', '早', 4000), id: 'h1' }]))
+    await flushPromises()
+    expect(w.findAll('.live-chat__row').map((r) => r.text())).toEqual(['丙：早', '甲：1', '乙：1', '乙：1'])
   })
 
   it('joins the room and says "进来了" once at SDK_READY; removes only its own listener; a page hidden first joins at its next show', async () => {
