@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, ok, fail, pageFixture } from '../helpers/page'
+import { closePage, mountPage, ok, fail, pageFixture } from '../helpers/page'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import { $emit, resetEvents } from '@/platform/events'
@@ -530,6 +530,103 @@ describe('the chat', () => {
     w.vm.sendInput('你好')
     await flushPromises()
     expect(im.calls).toEqual([['send', '6001', expect.objectContaining({ messBody: '你好', sysType: 1, userType: '2', to: '6001' })]])
+  })
+})
+
+describe('the chat input', () => {
+  const REPLY = '/b/classes/wxapp/schedule/replyList'
+  const PHRASES = ['老师好', '听懂了', '没听清', '声音小', '画面卡', '谢谢老师']
+  const WITH_REPLY = { ...LIVE, replyUrl: encodeURIComponent(REPLY) }
+  const field = (w: any) => w.find('.live-input__field')
+  const chips = (w: any) => w.findAll('[data-pre-chip]').map((c: any) => c.text())
+  const sends = () => im.calls.filter((c) => c[0] === 'send' && (c[2] as any).sysType === 1).map((c) => (c[2] as any).messBody)
+  async function openWithPhrases(answer: unknown = ok(PHRASES.map((content, i) => ({ id: i + 1, content })))) {
+    const w = setup(WITH_REPLY, { imReady: true })
+    mem.respond(globel.getScheduleSocketTab, ok(null))
+    mem.respond(REPLY, answer as any)
+    ;(w.vm.$options as any).onLoad.call(w.vm, QUERY)
+    await flushPromises()
+    return w
+  }
+
+  it('asks the phrases when the input shows them, in groups with "换一换", until the next text is sent', async () => {
+    const w = await openWithPhrases()
+    expect(sent(REPLY)).toHaveLength(1)
+    const box = w.find('[data-pre-text]')
+    expect(box.find('.live-input__pre-title').text()).toBe('常用语')
+    expect(chips(w)).toEqual(PHRASES.slice(0, 4))
+    await w.find('[data-pre-change]').trigger('click')
+    expect(chips(w)).toEqual(PHRASES.slice(4))
+    await w.find('[data-pre-change]').trigger('click')
+    expect(chips(w)).toEqual(PHRASES.slice(0, 4))
+
+    await w.findAll('[data-pre-chip]')[1]!.trigger('click')
+    expect((field(w).element as HTMLInputElement).value).toBe('听懂了')
+    // Until the text is sent the phrases stay.
+    await field(w).setValue('听懂了，谢谢')
+    expect(w.find('[data-pre-text]').exists()).toBe(true)
+    await w.find('.live-input__send').trigger('click')
+    await flushPromises()
+    expect(sends()).toEqual(['听懂了，谢谢'])
+    expect(w.find('[data-pre-text]').exists()).toBe(false)
+    expect(sent(REPLY)).toHaveLength(1)
+  })
+
+  it('closes the phrases at its close mark', async () => {
+    const w = await openWithPhrases()
+    await w.find('[data-pre-close]').trigger('click')
+    expect(w.find('[data-pre-text]').exists()).toBe(false)
+    expect((field(w).element as HTMLInputElement).value).toBe('')
+  })
+
+  it('puts a picked emoji into the text, after what is typed, and sends it', async () => {
+    const w = await openWithPhrases()
+    const toggle = w.find('[data-emoji-toggle]')
+    expect(toggle.attributes('aria-label')).toBe('表情')
+    await toggle.trigger('click')
+    expect(toggle.attributes('aria-expanded')).toBe('true')
+    await field(w).setValue('好')
+    await w.find('[data-emoji-panel] [data-alt="[微笑]"]').trigger('click')
+    await w.find('[data-emoji-panel] [data-alt="[大笑]"]').trigger('click')
+    expect((field(w).element as HTMLInputElement).value).toBe('好[微笑][大笑]')
+    await w.find('.live-input__send').trigger('click')
+    await flushPromises()
+    expect(sends()).toEqual(['好[微笑][大笑]'])
+    expect(w.find('[data-emoji-panel]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a failed request', fail(500, '服务繁忙')],
+    ['an empty list', ok([])],
+    ['an answer that is no list', ok({ content: '老师好' })],
+  ])('after %s shows no phrases, says nothing and the input still sends', async (_name, answer) => {
+    const w = await openWithPhrases(answer)
+    expect(sent(REPLY)).toHaveLength(1)
+    expect(w.find('[data-pre-text]').exists()).toBe(false)
+    expect(mem.toasts.map((t) => t.title)).not.toContain('服务繁忙')
+    await field(w).setValue('你好')
+    await w.find('.live-input__send').trigger('click')
+    await flushPromises()
+    expect(sends()).toEqual(['你好'])
+  })
+
+  it('asks no other host than the gateway for the phrases', async () => {
+    const w = setup({ ...LIVE, replyUrl: encodeURIComponent('https://elsewhere.example/replyList') })
+    mem.respond(globel.getScheduleSocketTab, ok(null))
+    ;(w.vm.$options as any).onLoad.call(w.vm, QUERY)
+    await flushPromises()
+    expect(mem.requests.filter((r) => r.url.includes('replyList'))).toEqual([])
+  })
+
+  it('drops the phrases that come after the page has closed', async () => {
+    let answer!: (v: unknown) => void
+    const w = await openWithPhrases(() => new Promise((r) => (answer = r)))
+    expect(sent(REPLY)).toHaveLength(1)
+    await closePage(w)
+    answer(ok(['老师好']))
+    await flushPromises()
+    expect(w.vm.isShowPreText).toBe(false)
+    expect(w.find('[data-pre-text]').exists()).toBe(false)
   })
 })
 
