@@ -130,6 +130,43 @@ describe('the live class in Chromium', () => {
     await context.close()
   })
 
+  it('offers the room’s phrases over the chat input until a text is sent, and sends a picked emoji as its picture', async () => {
+    const { context, page } = await phonePage(browser())
+    await page.setViewportSize(LANDSCAPE)
+    await logInByPassword(page, appUrl, '13800000001')
+    await openByAddress(page, appUrl, mRoutesConfig.ACTIVITY_ALI, query(6002))
+    const phrases = page.getByRole('group', { name: '常用语' })
+    await phrases.waitFor()
+    expect(await phrases.locator('[data-pre-chip]').allInnerTexts()).toEqual(['老师好', '听懂了', '没听清，请再讲一遍', '声音有点小'])
+    await phrases.getByRole('button', { name: '换一换' }).click()
+    expect(await phrases.locator('[data-pre-chip]').allInnerTexts()).toEqual(['画面有点卡', '能再举个例子吗', '谢谢老师'])
+    await expectAccessible(page, LIVE)
+
+    const field = page.getByLabel('输入互动消息')
+    await phrases.getByRole('button', { name: '能再举个例子吗' }).click()
+    await expect.poll(() => field.inputValue()).toBe('能再举个例子吗')
+    await page.locator(`${LIVE} .live-input__send`).click()
+    await page.locator(`${LIVE} .live-chat__row`, { hasText: '能再举个例子吗' }).waitFor()
+    await phrases.waitFor({ state: 'detached' })
+
+    // The chats' emoji picker: a picked emoji goes into the text and shows as its picture in the room.
+    await page.getByRole('button', { name: '表情' }).click()
+    const picker = page.getByRole('group', { name: '表情' })
+    await picker.waitFor()
+    await expectAccessible(page, LIVE)
+    await field.fill('明白了')
+    await picker.getByRole('button', { name: '[加油]' }).click()
+    await expect.poll(() => field.inputValue()).toBe('明白了[加油]')
+    await page.locator(`${LIVE} .live-input__send`).click()
+    const row = page.locator(`${LIVE} .live-chat__row`, { hasText: '明白了' })
+    await row.waitFor()
+    expect(await row.locator('.live-chat__text img').getAttribute('alt')).toBe('[加油]')
+    await expect.poll(() => row.locator('.live-chat__text img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect(phrases.count()).resolves.toBe(0)
+    expectCleanConsole(page)
+    await context.close()
+  })
+
   it('resumes the recording, offers the exams of a knowledge point, and asks for a rating on the way back', async () => {
     const { context, page } = await phonePage(browser())
     await page.setViewportSize(LANDSCAPE)

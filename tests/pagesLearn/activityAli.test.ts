@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, ok, fail, pageFixture } from '../helpers/page'
+import { closePage, mountPage, ok, fail, pageFixture } from '../helpers/page'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import { $emit, resetEvents } from '@/platform/events'
@@ -451,8 +451,39 @@ describe('the chat', () => {
     const a = { ctime: 1, messBody: 'a', sysType: 1 }
     const b = { ctime: 2, messBody: 'b', sysType: 1 }
     const c = { ctime: 3, messBody: 'c', sysType: 1 }
-    const live = mergeChat([], [c])
-    expect(mergeChat(live, [a, b, c]).map((m) => m.messBody)).toEqual(['a', 'b', 'c'])
+    const live = mergeChat([], [c], 'live')
+    expect(mergeChat(live, [a, b, c], 'history').map((m) => m.messBody)).toEqual(['a', 'b', 'c'])
+  })
+
+  // A live record as the room sends it: no id, no sender id.
+  const said = (userName: string, messBody: string, ctime = 5000) => ({ to: '6001', userType: '2', licenseCode: '', sysType: 1, userName, messBody, ctime })
+  it.each<[string, Array<['history' | 'live', Record<string, unknown>[]]>, string[]]>([
+    ['two students saying "1" in the same millisecond', [['live', [said('甲', '1')]], ['live', [said('乙', '1')]]], ['甲:1', '乙:1']],
+    ['a student saying "1" twice in the same millisecond', [['live', [said('甲', '1')]], ['live', [said('甲', '1')]]], ['甲:1', '甲:1']],
+    ['a live record delivered twice with its id', [['live', [{ ...said('甲', '1'), id: 'm1' }]], ['live', [{ ...said('甲', '1'), id: 'm1' }]]], ['甲:1']],
+    ['two history records of the same text and time', [['history', [{ ...said('甲', '1'), id: 'h1' }, { ...said('乙', '1'), id: 'h2' }]]], ['甲:1', '乙:1']],
+    ['history records without ids, alike in every field', [['history', [said('甲', '1'), said('甲', '1')]]], ['甲:1', '甲:1']],
+    ['a history record and its live record (the history has an id)', [['live', [said('甲', '1')]], ['history', [{ ...said('甲', '1'), id: 'm1' }]]], ['甲:1']],
+    ['a live record after its history record', [['history', [{ ...said('甲', '1'), id: 'm1' }]], ['live', [said('甲', '1')]]], ['甲:1']],
+    ['a history record and its live record, neither with an id', [['live', [said('甲', '好')]], ['history', [said('甲', '好')]]], ['甲:好']],
+    ['a history record and another student’s live record of the same text and time', [['live', [said('乙', '1')]], ['history', [{ ...said('甲', '1'), id: 'm1' }]]], ['乙:1', '甲:1']],
+    ['history and live records of different ids', [['live', [{ ...said('甲', '1'), id: 'm2' }]], ['history', [{ ...said('甲', '1'), id: 'm1' }]]], ['甲:1', '甲:1']],
+  ])('keeps each message once: %s', (_name, steps, rows) => {
+    let list: Record<string, unknown>[] = []
+    for (const [origin, records] of steps) list = mergeChat(list, records, origin)
+    expect(list.map((m) => `${m.userName}:${m.messBody}`)).toEqual(rows)
+  })
+
+  it('shows every live message and a history record that came live once', async () => {
+    let history!: (v: any) => void
+    const w = setup(RECORDING, { imReady: true })
+    mem.respond(globel.getScheduleMessageList, () => new Promise((r) => (history = r)))
+    ;(w.vm.$options as any).onLoad.call(w.vm, QUERY)
+    await flushPromises()
+    for (const name of ['甲', '乙', '乙']) $emit('chatMessage-GROUP6001', { message: said(name, '1') })
+    history(ok([{ ...said('乙', '1'), id: 'm2' }, { ...said('丙', '早', 4000), id: 'h1' }]))
+    await flushPromises()
+    expect(w.findAll('.live-chat__row').map((r) => r.text())).toEqual(['丙：早', '甲：1', '乙：1', '乙：1'])
   })
 
   it('joins the room and says "进来了" once at SDK_READY; removes only its own listener; a page hidden first joins at its next show', async () => {
@@ -499,6 +530,103 @@ describe('the chat', () => {
     w.vm.sendInput('你好')
     await flushPromises()
     expect(im.calls).toEqual([['send', '6001', expect.objectContaining({ messBody: '你好', sysType: 1, userType: '2', to: '6001' })]])
+  })
+})
+
+describe('the chat input', () => {
+  const REPLY = '/b/classes/wxapp/schedule/replyList'
+  const PHRASES = ['老师好', '听懂了', '没听清', '声音小', '画面卡', '谢谢老师']
+  const WITH_REPLY = { ...LIVE, replyUrl: encodeURIComponent(REPLY) }
+  const field = (w: any) => w.find('.live-input__field')
+  const chips = (w: any) => w.findAll('[data-pre-chip]').map((c: any) => c.text())
+  const sends = () => im.calls.filter((c) => c[0] === 'send' && (c[2] as any).sysType === 1).map((c) => (c[2] as any).messBody)
+  async function openWithPhrases(answer: unknown = ok(PHRASES.map((content, i) => ({ id: i + 1, content })))) {
+    const w = setup(WITH_REPLY, { imReady: true })
+    mem.respond(globel.getScheduleSocketTab, ok(null))
+    mem.respond(REPLY, answer as any)
+    ;(w.vm.$options as any).onLoad.call(w.vm, QUERY)
+    await flushPromises()
+    return w
+  }
+
+  it('asks the phrases when the input shows them, in groups with "换一换", until the next text is sent', async () => {
+    const w = await openWithPhrases()
+    expect(sent(REPLY)).toHaveLength(1)
+    const box = w.find('[data-pre-text]')
+    expect(box.find('.live-input__pre-title').text()).toBe('常用语')
+    expect(chips(w)).toEqual(PHRASES.slice(0, 4))
+    await w.find('[data-pre-change]').trigger('click')
+    expect(chips(w)).toEqual(PHRASES.slice(4))
+    await w.find('[data-pre-change]').trigger('click')
+    expect(chips(w)).toEqual(PHRASES.slice(0, 4))
+
+    await w.findAll('[data-pre-chip]')[1]!.trigger('click')
+    expect((field(w).element as HTMLInputElement).value).toBe('听懂了')
+    // Until the text is sent the phrases stay.
+    await field(w).setValue('听懂了，谢谢')
+    expect(w.find('[data-pre-text]').exists()).toBe(true)
+    await w.find('.live-input__send').trigger('click')
+    await flushPromises()
+    expect(sends()).toEqual(['听懂了，谢谢'])
+    expect(w.find('[data-pre-text]').exists()).toBe(false)
+    expect(sent(REPLY)).toHaveLength(1)
+  })
+
+  it('closes the phrases at its close mark', async () => {
+    const w = await openWithPhrases()
+    await w.find('[data-pre-close]').trigger('click')
+    expect(w.find('[data-pre-text]').exists()).toBe(false)
+    expect((field(w).element as HTMLInputElement).value).toBe('')
+  })
+
+  it('puts a picked emoji into the text, after what is typed, and sends it', async () => {
+    const w = await openWithPhrases()
+    const toggle = w.find('[data-emoji-toggle]')
+    expect(toggle.attributes('aria-label')).toBe('表情')
+    await toggle.trigger('click')
+    expect(toggle.attributes('aria-expanded')).toBe('true')
+    await field(w).setValue('好')
+    await w.find('[data-emoji-panel] [data-alt="[微笑]"]').trigger('click')
+    await w.find('[data-emoji-panel] [data-alt="[大笑]"]').trigger('click')
+    expect((field(w).element as HTMLInputElement).value).toBe('好[微笑][大笑]')
+    await w.find('.live-input__send').trigger('click')
+    await flushPromises()
+    expect(sends()).toEqual(['好[微笑][大笑]'])
+    expect(w.find('[data-emoji-panel]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a failed request', fail(500, '服务繁忙')],
+    ['an empty list', ok([])],
+    ['an answer that is no list', ok({ content: '老师好' })],
+  ])('after %s shows no phrases, says nothing and the input still sends', async (_name, answer) => {
+    const w = await openWithPhrases(answer)
+    expect(sent(REPLY)).toHaveLength(1)
+    expect(w.find('[data-pre-text]').exists()).toBe(false)
+    expect(mem.toasts.map((t) => t.title)).not.toContain('服务繁忙')
+    await field(w).setValue('你好')
+    await w.find('.live-input__send').trigger('click')
+    await flushPromises()
+    expect(sends()).toEqual(['你好'])
+  })
+
+  it('asks no other host than the gateway for the phrases', async () => {
+    const w = setup({ ...LIVE, replyUrl: encodeURIComponent('https://elsewhere.example/replyList') })
+    mem.respond(globel.getScheduleSocketTab, ok(null))
+    ;(w.vm.$options as any).onLoad.call(w.vm, QUERY)
+    await flushPromises()
+    expect(mem.requests.filter((r) => r.url.includes('replyList'))).toEqual([])
+  })
+
+  it('drops the phrases that come after the page has closed', async () => {
+    let answer!: (v: unknown) => void
+    const w = await openWithPhrases(() => new Promise((r) => (answer = r)))
+    expect(sent(REPLY)).toHaveLength(1)
+    await closePage(w)
+    answer(ok(['老师好']))
+    await flushPromises()
+    expect(w.vm.isShowPreText).toBe(false)
+    expect(w.find('[data-pre-text]').exists()).toBe(false)
   })
 })
 

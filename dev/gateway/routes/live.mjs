@@ -1,5 +1,5 @@
 // The live class: schedule check, resources, knowledge points with their exams,
-// counters, watch reports, the current socket panel, rating, poster code, the
+// the chat's pre-set phrases, counters, watch reports, the current socket panel, rating, poster code, the
 // room's chat history, and the stand-in's admin (the teacher's side) with the
 // live stream's playlist outside /gateway.
 import { ok, fail } from '../envelope.mjs'
@@ -36,7 +36,7 @@ function origin(ctx) {
 function schedules(ctx) {
   const mp4 = ossAddress(ctx.host, 'video/6001-long.mp4')
   const live = (line) => `${origin(ctx)}${LIVE_MEDIA_PREFIX}/${s2.id}.m3u8?line=${line}`
-  const common = { classesName, lecturerName, shareTitle: '', shareIcon: '', replyUrl: encodeURIComponent('/b/classes/wxapp/schedule/replyList') }
+  const common = { classesName, lecturerName, shareTitle: '', shareIcon: '', replyUrl: encodeURIComponent(REPLY_LIST) }
   return {
     [s1.id]: {
       ...common,
@@ -83,6 +83,18 @@ const POINT_EXAMS = {
     ...Array.from({ length: 8 }, (_, i) => ({ id: 9601 + i, name: `灭火器练习${i + 1}`, testType: i % 2 ? 1 : 2 })),
   ],
 }
+
+/** Where a schedule's pre-set chat phrases are asked (the check's `replyUrl`), and the phrases. */
+const REPLY_LIST = '/b/classes/wxapp/schedule/replyList'
+const REPLIES = [
+  { id: 21, content: '老师好' },
+  { id: 22, content: '听懂了' },
+  { id: 23, content: '没听清，请再讲一遍' },
+  { id: 24, content: '声音有点小' },
+  { id: 25, content: '画面有点卡' },
+  { id: 26, content: '能再举个例子吗' },
+  { id: 27, content: '谢谢老师' },
+]
 
 const STARS = [
   { id: 1, title: '授课内容' },
@@ -279,6 +291,12 @@ export const liveRoutes = [
     path: '/b/classes/wxapp/scheduleAppraise/conf/stars',
     auth: true,
     handle: () => ok(STARS),
+  },
+  {
+    method: 'GET',
+    path: REPLY_LIST,
+    auth: true,
+    handle: () => ok(REPLIES),
   },
   {
     method: 'GET',

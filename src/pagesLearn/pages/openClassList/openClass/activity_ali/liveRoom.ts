@@ -134,27 +134,58 @@ export function commentBody(info: Rec, stars: readonly StarType[], tags: readonl
   }
 }
 
-/** What makes two chat records the same message: the history and the live event carry the same record. */
-function chatKey(r: Rec): string {
-  return [r.ctime, r.sysType, typeof r.messBody === 'string' ? r.messBody : JSON.stringify(r.messBody ?? ''), r.userType, r.userId ?? r.from ?? ''].join('|')
+/** Where a chat record came from: the room's history answer or the room's live event. */
+export type ChatOrigin = 'history' | 'live'
+
+/** The origin a record of the list came with (a symbol: no field of the record, never compared or shown). */
+const ORIGIN = Symbol('chat origin')
+
+type ChatRecord = Rec & { [ORIGIN]?: ChatOrigin }
+
+const hasId = (r: Rec) => r.id !== undefined && r.id !== null && r.id !== ''
+
+const fieldText = (v: unknown) => (v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v ?? ''))
+
+/**
+ * Whether every field of the record without an id (of both, when neither has
+ * one) reads the same in the other. The product a push is shown with is looked
+ * up for it, no field of the message.
+ */
+function sameFields(a: Rec, b: Rec): boolean {
+  const keys = new Set<string>()
+  for (const r of hasId(a) && !hasId(b) ? [b] : hasId(b) && !hasId(a) ? [a] : [a, b]) for (const k of Object.keys(r)) keys.add(k)
+  keys.delete('id')
+  keys.delete('product')
+  for (const k of keys) if (fieldText(a[k]) !== fieldText(b[k])) return false
+  return true
 }
 
 /**
- * Adds records to the chat list: each record once, the list in `ctime` order
- * (records of the same time keep their order of arrival).
+ * Whether two records are one message: by their ids when both have one; else
+ * a history record and a live one are the same when their fields are. Two
+ * records of the same origin without ids are two messages (two students saying
+ * "1" in the same millisecond, a student saying it twice).
  */
-export function mergeChat(list: readonly Rec[], incoming: readonly Rec[]): Rec[] {
-  const out = [...list]
-  const seen = new Set(out.map(chatKey))
+function sameRecord(a: ChatRecord, b: ChatRecord): boolean {
+  if (hasId(a) && hasId(b)) return String(a.id) === String(b.id)
+  return a[ORIGIN] !== b[ORIGIN] && sameFields(a, b)
+}
+
+/**
+ * Adds records of one origin to the chat list: each message once (see
+ * sameRecord), the list in `ctime` order (records of the same time keep their
+ * order of arrival).
+ */
+export function mergeChat(list: readonly Rec[], incoming: readonly Rec[], origin: ChatOrigin): Rec[] {
+  const out: ChatRecord[] = [...list]
   for (const r of incoming) {
     if (!r || typeof r !== 'object') continue
-    const key = chatKey(r)
-    if (seen.has(key)) continue
-    seen.add(key)
-    const t = Number(r.ctime) || 0
+    const record: ChatRecord = { ...r, [ORIGIN]: origin }
+    if (out.some((m) => sameRecord(m, record))) continue
+    const t = Number(record.ctime) || 0
     let at = out.length
     while (at > 0 && (Number(out[at - 1]!.ctime) || 0) > t) at--
-    out.splice(at, 0, r)
+    out.splice(at, 0, record)
   }
   return out
 }
