@@ -15,6 +15,7 @@ import { mRouter, navigate } from '@/kernel_module/router'
 import { buildShareLink, type ShareRecord } from '@/kernel_module/tools/busUtils'
 import { saCommonFunc, saContainBase } from '@/kernel_module/analyticsEvents'
 import { $off, $on } from '@/platform/events'
+import { whileOpen } from '@/platform/pageRuntime'
 import { formatDuring as countdownStart, type CountdownStart } from './countdown'
 import { isSet } from './flags'
 import { decodeOptions, encodeQuery } from './handoff'
@@ -151,10 +152,11 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         // Loaded again after a failure: the tab bar is drawn anew and measured once it stands.
         const again = this.detailFailed
         this.detailFailed = false
-        const detail = getAction(completePath(config.detailPath, { id: this.id }))
+        const detail = whileOpen(this, getAction(completePath(config.detailPath, { id: this.id })))
         if (config.catalogue === 'withDetail') this.loadCatalogue()
         if (config.buyers === 'withDetail') this.loadBuyers()
         this.loadOwn()
+        // Answers after the page has closed are dropped: they start no list, timer or page.
         detail.then(
           (answer) => {
             // An answer without a record has no product to show or to sell.
@@ -200,7 +202,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         if (config.catalogue === 'afterDetail') this.loadCatalogue()
       },
       loadCatalogue(): void {
-        getAction(globel.getmktCatalog, { productId: this.id }).then(
+        whileOpen(this, getAction(globel.getmktCatalog, { productId: this.id })).then(
           (answer) => {
             const list = listOf<CatalogEntry>(answer)
             this.vskJoinCourseList = list
@@ -210,7 +212,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         )
       },
       loadBuyers(): void {
-        getAction(globel.getHorseRaceLamp, { productId: this.id }).then(
+        whileOpen(this, getAction(globel.getHorseRaceLamp, { productId: this.id })).then(
           (answer) => {
             this.marqueeList = listOf<BuyerEntry>(answer)
           },
@@ -240,7 +242,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         const current = page ?? paging.current
         const { size, total } = paging
         this.statusOrder = 'loading'
-        getAction<Record<string, unknown>>(config.comments.path, { productId: this.id, size, current, total }).then(
+        whileOpen(this, getAction<Record<string, unknown>>(config.comments.path, { productId: this.id, size, current, total })).then(
           (answer) => {
             if (seq !== this.commentSeq) return
             const records = listOf<ProductComment>(answer?.records)
