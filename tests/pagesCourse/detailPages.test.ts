@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 // What every product detail page does alike: answers that arrive after the
-// page has closed start nothing.
+// page has closed start nothing, a failed first comment page is asked again.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createApp, type Component } from 'vue'
-import { callHook, closePage, mountPage, ok, pageFixture } from '../helpers/page'
-import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, LOGGED_IN, PRODUCT, RANKING_PATH, deferred, sent } from './detailFixtures'
+import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
+import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, LOGGED_IN, PRODUCT, RANKING_PATH, comments, deferred, queryOf, sent } from './detailFixtures'
 import { resetEvents } from '@/platform/events'
 import type { MemoryPlatform } from '@/platform/memory'
 import { CREATE_HELPER_PATH } from '@/pagesCourse/detail/helpRecord'
@@ -57,8 +57,12 @@ function recordOf(id: string): MktProduct {
 
 let mem: MemoryPlatform
 
-/** Opens a page as the runtime does (load, show); `detail` may answer later. */
-async function open(kind: Kind, detail: unknown = ok(recordOf(PAGES[kind].id))): Promise<VueWrapper<any>> {
+/** Opens a page as the runtime does (load, show); `detail` may answer later, `answers` scripts more before the load. */
+async function open(
+  kind: Kind,
+  detail: unknown = ok(recordOf(PAGES[kind].id)),
+  answers: (mem: MemoryPlatform) => void = () => {},
+): Promise<VueWrapper<any>> {
   const { page, id } = PAGES[kind]
   const fx = pageFixture(LOGGED_IN)
   mem = fx.mem
@@ -69,6 +73,7 @@ async function open(kind: Kind, detail: unknown = ok(recordOf(PAGES[kind].id))):
   mem.respond(SIGN_UPS_PATH, ok([]))
   mem.respond(COMMENT_PATH, ok({ records: [], current: 1, size: 5, total: 0 }))
   mem.respond(CREATE_HELPER_PATH, ok({ id: 9001 }))
+  answers(mem)
   const w = mountPage(page, { ...fx, members: { platform: 'android' } })
   mem.navigation.stack.push({ route: 'pagesCourse/pages/' + id, options: { id } })
   await callHook(w, 'onLoad', { id })
@@ -128,5 +133,39 @@ describe('a page closed before its answers', () => {
     expect(mem.requests.length).toBe(asked)
     expect(vi.getTimerCount()).toBe(0)
     expect(w.vm.record.helperRecordId).toBeUndefined()
+  })
+})
+
+describe('a failed first comment page', () => {
+  it.each<[Kind, number]>([
+    ['store product', 5],
+    ['affiliate', 5],
+    ['flash sale', 15],
+    ['group buy', 15],
+  ])('%s: reaching the bottom asks page 1 again, then page 2 (%i a page)', async (kind, size) => {
+    let failNext = true
+    const w = await open(kind, undefined, (mem) =>
+      mem.respond(COMMENT_PATH, (req) => {
+        if (failNext) {
+          failNext = false
+          return fail(500, '服务繁忙，请稍后再试')
+        }
+        const current = Number(queryOf(req).current)
+        const records = comments(2 * size + 2).slice((current - 1) * size, current * size)
+        return ok({ records, current, size, total: 2 * size + 2 })
+      }),
+    )
+    const asked = () => sent(mem, COMMENT_PATH).map((r) => queryOf(r).current)
+    const shown = () => w.findAll('[data-detail-comment] .detail-page__comment-name').map((n) => n.text())
+    expect(asked()).toEqual(['1'])
+    expect(shown()).toEqual([])
+    w.vm.tabSelect(2)
+    await callHook(w, 'onReachBottom')
+    expect(asked()).toEqual(['1', '1'])
+    expect(shown()).toEqual(comments(size).map((c) => c.commenter))
+    await callHook(w, 'onReachBottom')
+    expect(asked()).toEqual(['1', '1', '2'])
+    expect(shown()).toHaveLength(2 * size)
+    expect(w.vm.statusOrder).toBe('more')
   })
 })

@@ -81,6 +81,8 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         commentaryList: [] as ProductComment[],
         comDetail: { current: 1, size: config.comments.size, total: 0 } as CommentPaging,
         statusOrder: 'more' as CommentStatus,
+        /** The last comment page that arrived (0: none yet); the next one asked is the one after it. */
+        commentPage: 0,
         TabItem: [...config.tabs],
         TabCur: 0,
         tabFixed: false,
@@ -252,10 +254,12 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
               size: whole(answer?.size, size),
               total: whole(answer?.total, total),
             }
+            this.commentPage = this.comDetail.current
             if (replace) this.commentaryList = records
             else this.commentaryList.push(...records)
           },
           () => {
+            // A failed page is asked again: the page number moves on only with a page that arrived.
             if (seq !== this.commentSeq) return
             this.statusOrder = 'more'
           },
@@ -422,7 +426,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
       const vm = this as InstanceType<typeof mixin>
       if (config.comments.next !== 'reachBottom' || vm.TabCur !== commentTab) return
       if (vm.statusOrder === 'loading') return
-      vm.getComDetailData(vm.comDetail.current + 1)
+      vm.getComDetailData(vm.commentPage + 1)
     },
     onShareAppMessage(this: any): ShareRecord {
       const vm = this as InstanceType<typeof mixin>
