@@ -92,6 +92,30 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+describe('load order', () => {
+  const NAMES: [string, string][] = [
+    [CATALOG_PATH, 'catalogue'],
+    [BUYERS_PATH, 'buyers'],
+    [RANKING_PATH, 'ranking'],
+    [SIGN_UPS_PATH, 'sign-ups'],
+    [COMMENT_PATH, 'comments'],
+  ]
+  const nameOf = (kind: Kind, url: string) =>
+    url.split('?')[0]!.endsWith(PAGES[kind].detail) ? 'detail' : (NAMES.find(([path]) => url.split('?')[0]!.endsWith(path))?.[1] ?? url)
+
+  it.each<[Kind, string[]]>([
+    ['friend help', ['buyers', 'catalogue', 'detail', 'comments']],
+    ['group buy', ['detail', 'buyers', 'catalogue', 'comments']],
+    ['store product', ['detail', 'ranking', 'buyers', 'comments', 'catalogue']],
+    ['affiliate', ['detail', 'ranking', 'buyers', 'comments', 'catalogue']],
+    ['flash sale', ['detail', 'ranking', 'buyers', 'catalogue', 'comments']],
+    ['offline event', ['detail', 'comments', 'sign-ups']],
+  ])('%s sends %j', async (kind, order) => {
+    await open(kind)
+    expect(mem.requests.map((r) => nameOf(kind, r.url))).toEqual(order)
+  })
+})
+
 describe('a page closed before its answers', () => {
   it.each<[Kind, string]>([
     ['store product', 'no catalogue'],

@@ -154,9 +154,11 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         // Loaded again after a failure: the tab bar is drawn anew and measured once it stands.
         const again = this.detailFailed
         this.detailFailed = false
+        if (config.buyers === 'beforeDetail') this.loadBuyers()
+        if (config.catalogue === 'beforeDetail') this.loadCatalogue()
         const detail = whileOpen(this, getAction(completePath(config.detailPath, { id: this.id })))
-        if (config.catalogue === 'withDetail') this.loadCatalogue()
         if (config.buyers === 'withDetail') this.loadBuyers()
+        if (config.catalogue === 'withDetail') this.loadCatalogue()
         this.loadOwn()
         // Answers after the page has closed are dropped: they start no list, timer or page.
         detail.then(
