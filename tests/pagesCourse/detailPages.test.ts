@@ -5,9 +5,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createApp, type Component } from 'vue'
 import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
-import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, LOGGED_IN, PRODUCT, RANKING_PATH, comments, deferred, queryOf, sent } from './detailFixtures'
+import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, LOGGED_IN, PRODUCT, RANKING_PATH, comments, deferred, pathOf, queryOf, sent } from './detailFixtures'
 import { resetEvents } from '@/platform/events'
-import type { MemoryPlatform } from '@/platform/memory'
+import type { MemoryPlatform, SentRequest } from '@/platform/memory'
 import { CREATE_HELPER_PATH } from '@/pagesCourse/detail/helpRecord'
 import type { MktProduct } from '@/pagesCourse/detail/config'
 import ShopDetails from '@/pagesCourse/pages/shopDetails/shopDetails.vue'
@@ -75,7 +75,6 @@ async function open(
   mem.respond(CREATE_HELPER_PATH, ok({ id: 9001 }))
   answers(mem)
   const w = mountPage(page, { ...fx, members: { platform: 'android' } })
-  mem.navigation.stack.push({ route: 'pagesCourse/pages/' + id, options: { id } })
   await callHook(w, 'onLoad', { id })
   await callHook(w, 'onShow')
   return w
@@ -100,8 +99,10 @@ describe('load order', () => {
     [SIGN_UPS_PATH, 'sign-ups'],
     [COMMENT_PATH, 'comments'],
   ]
-  const nameOf = (kind: Kind, url: string) =>
-    url.split('?')[0]!.endsWith(PAGES[kind].detail) ? 'detail' : (NAMES.find(([path]) => url.split('?')[0]!.endsWith(path))?.[1] ?? url)
+  const nameOf = (kind: Kind, req: SentRequest) => {
+    const path = pathOf(req)
+    return path.endsWith(PAGES[kind].detail) ? 'detail' : (NAMES.find(([end]) => path.endsWith(end))?.[1] ?? path)
+  }
 
   it.each<[Kind, string[]]>([
     ['friend help', ['buyers', 'catalogue', 'detail', 'comments']],
@@ -112,7 +113,7 @@ describe('load order', () => {
     ['offline event', ['detail', 'comments', 'sign-ups']],
   ])('%s sends %j', async (kind, order) => {
     await open(kind)
-    expect(mem.requests.map((r) => nameOf(kind, r.url))).toEqual(order)
+    expect(mem.requests.map((r) => nameOf(kind, r))).toEqual(order)
   })
 })
 
