@@ -67,7 +67,8 @@ describe('the affiliate activity', () => {
   it.each<[string, Partial<MktProduct>, string[], string[]]>([
     ['running, paid', {}, ['立即购买'], []],
     ['running, free', { discountPrice: 0 }, ['激活课程'], []],
-    ['no price at all counts as free', { discountPrice: undefined }, ['激活课程'], []],
+    ['no price at all: neither activate nor buy', { discountPrice: undefined }, [], []],
+    ['ended, no price at all: neither', { leftTime: NOW - 1000, discountPrice: undefined }, [], []],
     ['ended, paid: grey', { leftTime: NOW - 1000 }, ['立即购买'], ['立即购买']],
     ['ended, free: grey', { leftTime: NOW, discountPrice: 0 }, ['激活课程'], ['激活课程']],
     ['bought, not commented', { isBought: 1, isComment: 0 }, ['立即评论', '前往学习中心'], []],

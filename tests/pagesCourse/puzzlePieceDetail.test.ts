@@ -281,7 +281,7 @@ describe('share and comments', () => {
       { protype: 1, proid: 5004, proname: GROUP_BUY.name, domain: '消防', orprice: 199, memberprice: 129, headprice: 99, neednum: 3 },
     ])
     const paths = mem.requests.map((r) => r.url.split('?')[0]!.replace(/.*\/wxapp\//, ''))
-    expect(paths.slice(0, 3)).toEqual(['puzzle/5004', 'mktProduct/getCatalog', 'mktProduct/horseRaceLamp'])
+    expect(paths.slice(0, 3)).toEqual(['puzzle/5004', 'mktProduct/horseRaceLamp', 'mktProduct/getCatalog'])
     expect(new URL(sent(mem, COMMENT_PATH)[0]!.url, 'http://x').searchParams.get('size')).toBe('15')
     expect(w.findAll('[data-detail-comment]')).toHaveLength(15)
   })

@@ -79,7 +79,7 @@ describe('footer states', () => {
     ['bought, commented, free', { discountPrice: 0, isBought: 1, isComment: 1 }, ['前往学习中心'], []],
     ['bought, commented, paid (texts)', { isBought: '1', isComment: '1' }, ['前往学习中心', '立即购买'], []],
     ['bought as true, free', { discountPrice: 0, isBought: true, isComment: 0 }, ['前往学习中心'], []],
-    ['no price field, not bought: free', { discountPrice: undefined }, ['激活课程'], []],
+    ['no price field, not bought: neither activate nor buy', { discountPrice: undefined }, [], []],
     ['state "0" greys the buy button', { state: '0' }, ['立即购买'], ['立即购买']],
     ['state 0 greys the buy button', { state: 0 }, ['立即购买'], ['立即购买']],
   ])('%s', async (_name, patch, shown, grey) => {

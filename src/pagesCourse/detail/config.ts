@@ -56,8 +56,13 @@ export interface BuyerEntry {
 
 export type HandleUserField = 'virtualHandleUserId' | 'studentHandleUserId' | 'handleUserId'
 
-/** When a list is requested, relative to the detail request. */
+/**
+ * When a list is requested, relative to the detail request. Of two lists
+ * requested at the same point, the buyers go first, then the catalogue.
+ */
 export type LoadTiming =
+  /** Issued just before the detail request. */
+  | 'beforeDetail'
   /** Issued right after the detail request, before its answer. */
   | 'withDetail'
   /** Issued at load, after the detail request and the page's own request. */

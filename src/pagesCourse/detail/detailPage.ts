@@ -15,6 +15,7 @@ import { mRouter } from '@/kernel_module/router'
 import { buildShareLink, type ShareRecord } from '@/kernel_module/tools/busUtils'
 import { saCommonFunc, saContainBase } from '@/kernel_module/analyticsEvents'
 import { $off, $on } from '@/platform/events'
+import { whileOpen } from '@/platform/pageRuntime'
 import { formatDuring as countdownStart, type CountdownStart } from './countdown'
 import { isSet } from './flags'
 import { decodeOptions, encodeQuery } from './handoff'
@@ -82,6 +83,8 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         commentaryList: [] as ProductComment[],
         comDetail: { current: 1, size: config.comments.size, total: 0 } as CommentPaging,
         statusOrder: 'more' as CommentStatus,
+        /** The last comment page that arrived (0: none yet); the next one asked is the one after it. */
+        commentPage: 0,
         TabItem: [...config.tabs],
         TabCur: 0,
         tabFixed: false,
@@ -155,10 +158,13 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         // Loaded again after a failure: the tab bar is drawn anew and measured once it stands.
         const again = this.detailFailed
         this.detailFailed = false
-        const detail = getAction(completePath(config.detailPath, { id: this.id }))
-        if (config.catalogue === 'withDetail') this.loadCatalogue()
+        if (config.buyers === 'beforeDetail') this.loadBuyers()
+        if (config.catalogue === 'beforeDetail') this.loadCatalogue()
+        const detail = whileOpen(this, getAction(completePath(config.detailPath, { id: this.id })))
         if (config.buyers === 'withDetail') this.loadBuyers()
+        if (config.catalogue === 'withDetail') this.loadCatalogue()
         this.loadOwn()
+        // Answers after the page has closed are dropped: they start no list, timer or page.
         detail.then(
           (answer) => {
             // An answer without a record has no product to show or to sell.
@@ -204,7 +210,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         if (config.catalogue === 'afterDetail') this.loadCatalogue()
       },
       loadCatalogue(): void {
-        getAction(globel.getmktCatalog, { productId: this.id }).then(
+        whileOpen(this, getAction(globel.getmktCatalog, { productId: this.id })).then(
           (answer) => {
             const list = listOf<CatalogEntry>(answer)
             this.vskJoinCourseList = list
@@ -214,7 +220,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         )
       },
       loadBuyers(): void {
-        getAction(globel.getHorseRaceLamp, { productId: this.id }).then(
+        whileOpen(this, getAction(globel.getHorseRaceLamp, { productId: this.id })).then(
           (answer) => {
             this.marqueeList = listOf<BuyerEntry>(answer)
           },
@@ -244,7 +250,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         const current = page ?? paging.current
         const { size, total } = paging
         this.statusOrder = 'loading'
-        getAction<Record<string, unknown>>(config.comments.path, { productId: this.id, size, current, total }).then(
+        whileOpen(this, getAction<Record<string, unknown>>(config.comments.path, { productId: this.id, size, current, total })).then(
           (answer) => {
             if (seq !== this.commentSeq) return
             const records = listOf<ProductComment>(answer?.records)
@@ -254,10 +260,12 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
               size: whole(answer?.size, size),
               total: whole(answer?.total, total),
             }
+            this.commentPage = this.comDetail.current
             if (replace) this.commentaryList = records
             else this.commentaryList.push(...records)
           },
           () => {
+            // A failed page is asked again: the page number moves on only with a page that arrived.
             if (seq !== this.commentSeq) return
             this.statusOrder = 'more'
           },
@@ -452,7 +460,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
       const vm = this as InstanceType<typeof mixin>
       if (config.comments.next !== 'reachBottom' || vm.TabCur !== commentTab) return
       if (vm.statusOrder === 'loading') return
-      vm.getComDetailData(vm.comDetail.current + 1)
+      vm.getComDetailData(vm.commentPage + 1)
     },
     onShareAppMessage(this: any): ShareRecord {
       const vm = this as InstanceType<typeof mixin>

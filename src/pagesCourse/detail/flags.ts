@@ -27,11 +27,13 @@ export function isSet(value: unknown): boolean {
 }
 
 /**
- * A price as a number: an absent field, the empty text and null count as 0
- * (a free product, not one without actions).
+ * A price as a number: the empty text and null count as 0 (a free product).
+ * An absent field is no price at all (undefined): a product of unknown price
+ * is neither sold nor offered as a free activation.
  */
-export function priceOf(value: unknown): number {
-  if (value === '' || value === null || value === undefined) return 0
+export function priceOf(value: unknown): number | undefined {
+  if (value === undefined) return undefined
+  if (value === '' || value === null) return 0
   return Number(value)
 }
 

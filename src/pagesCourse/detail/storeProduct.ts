@@ -7,6 +7,7 @@ import { globel } from '@/kernel_module/api/globel'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import { getAction } from '@/kernel_module/request'
 import { mRouter } from '@/kernel_module/router'
+import { whileOpen } from '@/platform/pageRuntime'
 import { equals0, isSet, isText1 } from './flags'
 import type { CatalogEntry, MktProduct } from './config'
 import type { EarningsEntry } from '../components/storeBlocks/EarningsBoard.vue'
@@ -54,7 +55,7 @@ export const earningsRanking = defineComponent({
   methods: {
     loadOwn(): void {
       const id = (this as unknown as { id: string }).id
-      getAction(globel.getSortMoneyByProductId, { productId: id }).then(
+      whileOpen(this, getAction(globel.getSortMoneyByProductId, { productId: id })).then(
         (answer) => {
           this.distributionStuList = Array.isArray(answer) ? answer : []
         },

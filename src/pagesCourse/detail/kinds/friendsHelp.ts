@@ -16,8 +16,9 @@ export const friendsHelpKind = defineDetailKind({
   tabs: DETAIL_TABS,
   expiry: { stamp: '已 过 期', countdownLabel: '距离结束仅剩：', holdRemaining: false },
   comments: { size: 5, first: 'show', next: 'none', date: 'raw', name: 'stuName', path: globel.getmktComment },
-  catalogue: 'atLoad',
-  buyers: 'atLoad',
+  // Buyers, catalogue, then the detail.
+  catalogue: 'beforeDetail',
+  buyers: 'beforeDetail',
   pinning: 'hysteresis',
   dwellInterval: 60_000,
   saExtras: (r) => ({ helpertype: r.helperType, property: r.property }),

@@ -20,6 +20,7 @@ export const puzzlePieceDetailKind = defineDetailKind({
   // record keeps the end instant.
   expiry: { stamp: '活 动 结 束', countdownLabel: '', holdRemaining: false },
   comments: { size: 15, first: 'load', next: 'reachBottom', date: 'ago', name: 'commenter', path: globel.getmktComment },
+  // The detail, the buyers, then the catalogue.
   catalogue: 'withDetail',
   buyers: 'withDetail',
   pinning: 'strict',
