@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
+import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, DETAIL_PATH, LOGGED_IN, PRODUCT, RANKING_PATH, USER, pathOf } from './detailFixtures'
 import { resetEvents } from '@/platform/events'
 import type { MemoryPlatform } from '@/platform/memory'
@@ -252,10 +252,23 @@ describe('pay sequence of "激活课程"', () => {
     expect(lastNavigation()).toEqual({ route: route.slice(1), options })
   })
 
+  it('answered after the page closed still counts and says so, but opens no page', async () => {
+    let settle!: () => void
+    pay.settle = () => new Promise((resolve) => (settle = () => resolve({})))
+    const w = await freePage()
+    await tap(w)
+    await closePage(w)
+    settle()
+    await flushPromises()
+    expect(pay.calls).toEqual([{ productId: '5001' }])
+    expect(toasts()).toEqual(['激活成功'])
+    expect(mem.navigation.log).toEqual([])
+  })
+
   it('of an affiliate activity goes to the learn tab after a settled pay call', async () => {
     setup()
     pay.settle = () => Promise.resolve({})
-    await activateFreeActivity(5002)
+    await activateFreeActivity(5002, null)
     expect(pay.calls).toEqual([{ productId: 5002 }])
     expect(toasts()).toEqual(['激活成功'])
     expect(lastNavigation().options).toEqual({ index: '3', key: 'learn' })

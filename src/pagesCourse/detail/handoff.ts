@@ -11,7 +11,9 @@ import { mRoutesConfig } from '@/kernel_module/config/routes'
 import { REG_TYPE } from '@/kernel_module/config/baseinfo'
 import { mRouter } from '@/kernel_module/router'
 import { alert } from '@/kernel_module/tools/utils'
+import type { ComponentPublicInstance } from 'vue'
 import { hasWechat } from '@/platform/wechat'
+import { pageClosed } from '@/platform/pageRuntime'
 import { appStore } from '@/store'
 import { equals1, isSet } from './flags'
 import type { MktProduct } from './config'
@@ -140,10 +142,15 @@ export async function paySequence<T = unknown>(params: Record<string, unknown>):
   return getWeChatPay<T>(params)
 }
 
-/** Free activation of a store product, and what follows a settled pay call. */
-export async function activateFree(productId: unknown, record: MktProduct): Promise<void> {
+/**
+ * Free activation of a store product, and what follows a settled pay call.
+ * An activation answered after its page (`owner`) closed still counts and
+ * says so, but opens no page over the one the user went to.
+ */
+export async function activateFree(productId: unknown, record: MktProduct, owner: ComponentPublicInstance | null): Promise<void> {
   await paySequence({ productId })
   alert('激活成功')
+  if (pageClosed(owner)) return
   if (Number(record.relationType) === REG_TYPE.form && isSet(record.relationId)) {
     await mRouter.push({ route: mRoutesConfig.FORMDETAILS, query: encodeQuery({ id: record.relationId }) })
   } else {
@@ -151,10 +158,11 @@ export async function activateFree(productId: unknown, record: MktProduct): Prom
   }
 }
 
-/** Free activation of an affiliate activity. */
-export async function activateFreeActivity(productId: unknown): Promise<void> {
+/** Free activation of an affiliate activity; like a store product's. */
+export async function activateFreeActivity(productId: unknown, owner: ComponentPublicInstance | null): Promise<void> {
   await paySequence({ productId })
   alert('激活成功')
+  if (pageClosed(owner)) return
   await mRouter.reLaunch({ route: mRoutesConfig.LEARN_INDEX, query: { index: 3 } })
 }
 
