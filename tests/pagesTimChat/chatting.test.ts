@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fail, mountPage, ok, pageFixture } from '../helpers/page'
+import { markPageClosed } from '@/platform/pageRuntime'
 import type { MemoryPlatform } from '@/platform/memory'
 import { installMemoryMedia, type MemoryMedia } from '@/platform/media'
 import { $emit, $on, resetEvents } from '@/platform/events'
@@ -91,6 +92,13 @@ function open(conversationID: string, name = '林小雨') {
 const sent = (path: string) => mem.requests.filter((r) => r.url.split('?')[0]!.endsWith(path))
 const formOf = (r: { data?: unknown; body?: unknown }) => Object.fromEntries(new URLSearchParams(String(r.body ?? '')))
 const toastTitles = () => mem.toasts.map((t) => t.title)
+/** The gateway's answers on `path` wait until released, first asked first. */
+function held(path: string) {
+  const waiting: Array<(answer: unknown) => void> = []
+  mem.respond(path, () => new Promise((resolve) => waiting.push(resolve)))
+  return { release: (answer: unknown) => waiting.shift()!(answer), get count() { return waiting.length } }
+}
+const listIds = () => (store.state as any).conversation.currentMessageList.map((m: any) => m.ID)
 const message = (fields: Record<string, unknown>) => ({ ID: 'm1', type: TIM.TYPES.MSG_TEXT, payload: { text: 'hi' }, from: 't-1003', conversationType: 'C2C', time: 0, status: 'success', ...fields })
 
 describe('revoking', () => {
@@ -122,6 +130,44 @@ describe('revoking', () => {
     await flushPromises()
     expect(w.vm.revokeModal).toBe(false)
     expect(mem.toasts.at(-1)).toEqual({ title: '撤回成功', icon: 'none', duration: 500 })
+  })
+})
+
+describe('a send belongs to the chat it was written in', () => {
+  // The teacher leaves 林小雨's chat (or opens 周明's over it) before the answer comes.
+  const laterChats = [
+    ['its chat still shown', (_a: ReturnType<typeof open>) => undefined],
+    ["another student's chat opened over its chat", (_a: ReturnType<typeof open>) => void open('C2C1002', '周明')],
+    ["its chat closed and another student's chat opened", (a: ReturnType<typeof open>) => (markPageClosed(a.vm), void open('C2C1002', '周明'))],
+  ] as const
+
+  it.each(laterChats.map(([name, then], i) => [name, then, i === 0]))('a text whose answer comes with %s shows only in its own chat', async (_name, then, shown) => {
+    const answer = held(globel.teacherC2CSend)
+    const a = open('C2C1001')
+    await a.find('[data-chat-input]').setValue('第三章的例题')
+    await a.find('[data-send]').trigger('click')
+    then(a)
+    answer.release(ok({ ID: 'g7', from: 't-1003', time: 1_800_000_000 }))
+    await flushPromises()
+    expect(formOf(sent(globel.teacherC2CSend)[0]!)).toMatchObject({ content: '第三章的例题', stuId: '1001' })
+    expect(listIds()).toEqual(shown ? ['g7'] : [])
+  })
+
+  it.each([
+    [laterChats[1][0], laterChats[1][1], ['1001']],
+    [laterChats[2][0], laterChats[2][1], []],
+  ])('a picture whose upload ends with %s goes to the student it was picked for, or nowhere', async (_name, then, sentTo) => {
+    media.next = [{ path: 'blob:pic' }]
+    const upload = held(globel.upload)
+    mem.respond(globel.teacherC2CSend, ok({ ID: 'g8', from: 't-1003', time: 1_800_000_000 }))
+    const a = open('C2C1001')
+    void a.vm.sendPhoto('album')
+    await flushPromises()
+    then(a)
+    upload.release(ok({ fileName: 'a.png', url: 'http://x/a.png' }))
+    await flushPromises()
+    expect(sent(globel.teacherC2CSend).map((r) => formOf(r).stuId)).toEqual(sentTo)
+    expect(listIds()).toEqual([])
   })
 })
 
