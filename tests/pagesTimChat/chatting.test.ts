@@ -96,7 +96,7 @@ const toastTitles = () => mem.toasts.map((t) => t.title)
 function held(path: string) {
   const waiting: Array<(answer: unknown) => void> = []
   mem.respond(path, () => new Promise((resolve) => waiting.push(resolve)))
-  return { release: (answer: unknown) => waiting.shift()!(answer), get count() { return waiting.length } }
+  return { release: (answer: unknown, at = 0) => waiting.splice(at, 1)[0]!(answer) }
 }
 const listIds = () => (store.state as any).conversation.currentMessageList.map((m: any) => m.ID)
 const message = (fields: Record<string, unknown>) => ({ ID: 'm1', type: TIM.TYPES.MSG_TEXT, payload: { text: 'hi' }, from: 't-1003', conversationType: 'C2C', time: 0, status: 'success', ...fields })
@@ -344,6 +344,87 @@ describe('pushes', () => {
     await w.find('[data-step-last] [data-choice]').trigger('click')
     await flushPromises()
     expect(formOf(sent(globel.sendMessageToServe)[0]!)).toEqual({ pushType: 'Report', groupId: '1001', classesId: '4001', scheduleId: '6001', stationId: '', content: '第一讲' })
+  })
+})
+
+describe('the two-step chooser', () => {
+  const rows = (w: ReturnType<typeof open>, step: string) => w.findAll(`[${step}] [data-choice]`).map((b) => b.text())
+  const classesAnswer = ok([
+    { classesId: 4001, classesName: '一班' },
+    { classesId: 4002, classesName: '二班' },
+  ])
+
+  it.each([
+    ['the earlier class answers last', [[1, 'second'], [0, 'first']]],
+    ['the answers come in order', [[0, 'first'], [0, 'second']]],
+  ] as const)('step two lists the schedules of the class chosen last (%s), and pushes them with that class', async (_name, order) => {
+    const schedules = held(globel.getScheduleListByClassesId)
+    mem.respond(globel.getStudentClassesList, classesAnswer)
+    const w = open('C2C1001')
+    w.vm.openBox('Report')
+    await flushPromises()
+    await w.findAll('[data-step-first] [data-choice]')[0]!.trigger('click')
+    await w.find('[data-step-last] [aria-label="返回"]').trigger('click')
+    await w.findAll('[data-step-first] [data-choice]')[1]!.trigger('click')
+    await flushPromises()
+    const answers = { first: ok([{ scheduleId: 6101, scheduleName: '一班第一讲' }]), second: ok([{ scheduleId: 6201, scheduleName: '二班第一讲' }]) }
+    for (const [at, which] of order) {
+      schedules.release(answers[which], at)
+      await flushPromises()
+    }
+    expect(rows(w, 'data-step-last')).toEqual(['二班第一讲'])
+    await w.find('[data-step-last] [data-choice]').trigger('click')
+    await flushPromises()
+    expect(formOf(sent(globel.sendMessageToServe)[0]!)).toMatchObject({ classesId: '4002', scheduleId: '6201' })
+  })
+
+  it('step two shows no schedules of the class chosen before while the chosen one loads', async () => {
+    mem.respond(globel.getScheduleListByClassesId, ok([{ scheduleId: 6101, scheduleName: '一班第一讲' }]))
+    mem.respond(globel.getStudentClassesList, classesAnswer)
+    const w = open('C2C1001')
+    w.vm.openBox('Report')
+    w.vm.goNext({ classesId: 4001 })
+    await flushPromises()
+    held(globel.getScheduleListByClassesId)
+    w.vm.backFirst()
+    w.vm.goNext({ classesId: 4002 })
+    await flushPromises()
+    expect(rows(w, 'data-step-last')).toEqual([])
+  })
+
+  // Each chat offers its own lists: what the chat before loaded never shows in the next.
+  it.each([
+    ['a student without classes', 'C2C1001', 'C2C1002', (w: ReturnType<typeof open>) => w.vm.openBox('Report'), globel.getStudentClassesList, classesAnswer, ok([]), 'data-step-first', '暂无班级'],
+    ['a group whose classes fail to load', 'GROUPclass-4001', 'GROUPclass-4002', (w: ReturnType<typeof open>) => w.vm.openBox('Report'), globel.getGroupClassesList, classesAnswer, fail(500, '服务繁忙'), 'data-step-first', '暂无班级'],
+    ['a student whose jobs fail to load', 'GROUPclass-4001', 'C2C1002', (w: ReturnType<typeof open>) => w.vm.openBoxLast('Job'), globel.getInnerPushList, ok({ records: [{ stationId: 7001, stationName: '前端开发' }] }), fail(500, '服务繁忙'), 'data-step-last', '暂无岗位'],
+  ])('%s is offered none after a chat that had some', async (_name, first, second, openStep, path, before, after, step, none) => {
+    const answered = mem.respond(path, before)
+    const a = open(first)
+    openStep(a)
+    await flushPromises()
+    await a.vm.$nextTick()
+    expect(rows(a, step).length).toBeGreaterThan(0)
+    markPageClosed(a.vm)
+    answered()
+    mem.respond(path, after)
+    const b = open(second)
+    openStep(b)
+    await flushPromises()
+    await b.vm.$nextTick()
+    expect([rows(b, step), b.find(`[${step}] .chatting__none`).text()]).toEqual([[], none])
+  })
+
+  it("the classes of the student before, answered after the next student's chat opened over it, stay out of it", async () => {
+    const classes = held(globel.getStudentClassesList)
+    const a = open('C2C1001')
+    a.vm.openBox('Report')
+    const b = open('C2C1002', '周明')
+    b.vm.openBox('Report')
+    await flushPromises()
+    classes.release(ok([]), 1)
+    classes.release(classesAnswer)
+    await flushPromises()
+    expect(rows(b, 'data-step-first')).toEqual([])
   })
 })
 
