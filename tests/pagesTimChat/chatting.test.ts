@@ -171,6 +171,36 @@ describe('a send belongs to the chat it was written in', () => {
   })
 })
 
+describe('a long press on an own message', () => {
+  type Step = 'touchstart' | 'touchend' | 'touchcancel' | 'touchmove' | 'contextmenu' | number
+  it.each([
+    ['the menu comes during the press, before its time', ['touchstart', 500, 'contextmenu', 200, 'touchend'], false, 1],
+    ['the menu comes during the press, after its time', ['touchstart', 650, 'contextmenu', 'touchend'], false, 1],
+    ['the menu comes after the finger is lifted, the offer still open', ['touchstart', 650, 'touchend', 'contextmenu'], true, 1],
+    ['a press alone', ['touchstart', 650, 'touchend'], false, 1],
+    ['the menu alone (a mouse)', ['contextmenu'], false, 1],
+    ['a press the system cancels', ['touchstart', 300, 'touchcancel', 600], false, 0],
+    ['a press that moves', ['touchstart', 300, 'touchmove', 600], false, 0],
+  ] as Array<[string, Step[], boolean, number]>)('%s: one "撤回" offer and one revocation at most', async (_name, steps, answerLater, offers) => {
+    vi.useFakeTimers()
+    let answer = (_yes: boolean) => {}
+    if (answerLater) mem.setModalAnswer(() => new Promise((resolve) => (answer = resolve)))
+    const w = open('C2C1001')
+    store.commit('receiveMessage', message({ ID: 'm1', time: Date.now() / 1000 }))
+    await w.vm.$nextTick()
+    const bubble = w.find('[data-msg-id="m1"]')
+    for (const step of steps) {
+      if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step)
+      else await bubble.trigger(step)
+    }
+    answer(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(mem.modals.map((m) => m.title)).toEqual(Array(offers).fill('撤回'))
+    expect(sent(globel.revocationMessage + 'm1')).toHaveLength(offers)
+    expect(toastTitles()).toEqual(offers ? ['撤回成功'] : [])
+  })
+})
+
 describe('typed text', () => {
   it('refuses three blanks with "消息不能为空" and sends nothing', async () => {
     const w = open('C2C1001')
