@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { markPageClosed } from '@/platform/pageRuntime'
-import type { MemoryPlatform } from '@/platform/memory'
+import type { MemoryAnswer, MemoryPlatform } from '@/platform/memory'
 import { installMemoryMedia, type MemoryMedia } from '@/platform/media'
 import { $emit, $on, resetEvents } from '@/platform/events'
 import type { AppStore } from '@/store'
@@ -94,9 +94,9 @@ const formOf = (r: { data?: unknown; body?: unknown }) => Object.fromEntries(new
 const toastTitles = () => mem.toasts.map((t) => t.title)
 /** The gateway's answers on `path` wait until released, first asked first. */
 function held(path: string) {
-  const waiting: Array<(answer: unknown) => void> = []
+  const waiting: Array<(answer: MemoryAnswer) => void> = []
   mem.respond(path, () => new Promise((resolve) => waiting.push(resolve)))
-  return { release: (answer: unknown, at = 0) => waiting.splice(at, 1)[0]!(answer) }
+  return { release: (answer: MemoryAnswer, at = 0) => waiting.splice(at, 1)[0]!(answer) }
 }
 const listIds = () => (store.state as any).conversation.currentMessageList.map((m: any) => m.ID)
 const message = (fields: Record<string, unknown>) => ({ ID: 'm1', type: TIM.TYPES.MSG_TEXT, payload: { text: 'hi' }, from: 't-1003', conversationType: 'C2C', time: 0, status: 'success', ...fields })
