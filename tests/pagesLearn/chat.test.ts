@@ -8,7 +8,7 @@ import { $emit, resetEvents } from '@/platform/events'
 import type { MemoryPlatform, SentRequest } from '@/platform/memory'
 import { createAppStore, type AppStore } from '@/store'
 import { createMemoryRelay, type MemoryRelay, type MemoryTimClient } from '@/kernel_module/im/memory'
-import { configureIm, createImServices, timConversation, timSession, type ChatHistoryMessage } from '@/kernel_module/im'
+import { configureIm, createImServices, timConversation, timSession, HISTORY_FAILED_MESSAGE, type ChatHistoryMessage } from '@/kernel_module/im'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import Chat, { SEND_FAILED_MESSAGE } from '@/pagesLearn/pages/chat/chat.vue'
 
@@ -169,6 +169,13 @@ describe('history', () => {
     $emit('newhistoryChatMessage-GROUPg1', [])
     expect(mem.toasts.at(-1)).toMatchObject({ title: '没有更多啦', duration: 1500 })
     expect(w.vm.chatList).toHaveLength(6)
+  })
+
+  it('an older page that could not be loaded says so, not "没有更多啦"', async () => {
+    const w = await groupChat()
+    $emit('newhistoryChatMessage-GROUPg1', [], { failed: true })
+    expect(mem.toasts.map((t) => t.title)).toEqual([HISTORY_FAILED_MESSAGE])
+    expect(w.vm.chatList).toHaveLength(4)
   })
 
   it('asks older pages before the oldest shown message, with the tab filter', async () => {

@@ -10,6 +10,8 @@ import type { AppStore } from '@/store'
 import { globel } from '@/kernel_module/api/globel'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import { TIM } from '@/kernel_module/im/types'
+import { HISTORY_FAILED_MESSAGE } from '@/kernel_module/im/services'
+import { setMessagePageLoader } from '@/store/modules/conversation'
 import Chatting from '@/pagesTimChat/pages/chat/modules/chatting/index.vue'
 import { groupIdOf } from '@/pagesTimChat/pages/chat/modules/chatting/pushKinds'
 
@@ -317,6 +319,30 @@ describe('start and leaving', () => {
   ])('the group id of %s is %s', (id, expected) => {
     expect(groupIdOf(id)).toBe(expected)
     expect(open(id).vm.groupId).toBe(expected)
+  })
+
+  it('an older page that fails says so, and the next pull asks for it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const asked: unknown[] = []
+    let failing = true
+    setMessagePageLoader(store, async (_id, before, beforeID) => {
+      asked.push([before, beforeID])
+      if (failing) throw new Error('网络错误')
+      return { messageList: [message({ ID: 'older', time: 1_799_999_999 })], isCompleted: true }
+    })
+    const w = open('C2C1001')
+    store.commit('receiveMessage', message({ ID: 'm1', time: 1_800_000_000 }))
+    w.vm.upper()
+    await flushPromises()
+    expect(toastTitles()).toEqual([HISTORY_FAILED_MESSAGE])
+    failing = false
+    w.vm.upper()
+    await flushPromises()
+    expect(asked).toEqual([
+      [1_800_000_000_000, 'm1'],
+      [1_800_000_000_000, 'm1'],
+    ])
+    expect([listIds(), toastTitles()]).toEqual([['older', 'm1'], [HISTORY_FAILED_MESSAGE]])
   })
 
   it('the history button opens the chat history of this conversation', async () => {

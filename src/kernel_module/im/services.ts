@@ -28,6 +28,8 @@ export const HISTORY_PAGE_SIZE = 20
 /** How long a call (a send, a join, a read mark, a profile, a page) waits for the IM log-in before it fails. */
 export const SEND_WAIT_MS = 15_000
 export const NOT_CONNECTED_MESSAGE = 'IM 未连接'
+/** Said when a page of the chat history could not be loaded: it is asked again at the next pull. */
+export const HISTORY_FAILED_MESSAGE = '聊天记录加载失败，请稍后重试'
 /** Back-off of the log-in again after a lost connection: 1 s, 2 s, 4 s … at most 30 s. */
 export const RECONNECT_BASE_MS = 1000
 export const RECONNECT_MAX_MS = 30_000
@@ -95,6 +97,12 @@ export function createImServices(deps: ImDeps) {
   let logouts = 0
   let current: ConversationRef | null = null
   let teacherIds: string[] = []
+  /**
+   * Per conversation and filter, where the last history page handed out ends
+   * (the send time of its oldest record) and the oldest message its walk read:
+   * the next older page asked at that send time goes on from that message.
+   */
+  const walkEnds = new Map<string, { sendTime: number; cursor: number; cursorID: string }>()
   let serialChain: Promise<unknown> = Promise.resolve()
   /** Counts the tear-downs: a log-in started before the last one goes no further. */
   let generation = 0
@@ -354,6 +362,7 @@ export function createImServices(deps: ImDeps) {
     for (const w of dropped) w.reject(new Superseded())
     current = null
     lastStudentId = null
+    walkEnds.clear()
     if (was) logouts++
     const s = store()
     s.commit('resetCurrentConversation')
@@ -437,8 +446,8 @@ export function createImServices(deps: ImDeps) {
   }
 
   function pageLoader(c: () => Promise<TimClient>) {
-    return async (conversationID: string, before: number | null) => {
-      const res = await (await c()).getMessageList({ conversationID, before, count: HISTORY_PAGE_SIZE })
+    return async (conversationID: string, before: number | null, beforeID?: string) => {
+      const res = await (await c()).getMessageList({ conversationID, before, beforeID, count: HISTORY_PAGE_SIZE })
       return res.data
     }
   }
@@ -656,32 +665,46 @@ export function createImServices(deps: ImDeps) {
       // New messages need the log-in.
       regainStudent()
     },
-    /** Answers by event after returning: "reloadHistoryChatMessage-" (first) or "newhistoryChatMessage-" + type + id. */
+    /**
+     * Answers by event after returning: "reloadHistoryChatMessage-" (first) or
+     * "newhistoryChatMessage-" + type + id, with the records; a page that could
+     * not be loaded comes as no records and `{ failed: true }`.
+     */
     getNewMessgaeHistory(id: string | number, type: string, filter?: string | null, before?: number | string | null, first?: boolean): Promise<void> {
       const cid = String(id)
       const event = (first ? 'reloadHistoryChatMessage-' : 'newhistoryChatMessage-') + type + cid
+      const walkKey = type + cid + '|' + (filter || '')
       const asked = generation
+      const walk = async (c: TimClient): Promise<ChatHistoryMessage[]> => {
+        const pick = filterOf(filter || null)
+        const out: ChatHistoryMessage[] = []
+        const from = first ? null : toMilliseconds(before)
+        const end = from === null ? undefined : walkEnds.get(walkKey)
+        let cursor = end && toMilliseconds(end.sendTime) === from ? end.cursor : from
+        let cursorID = end && toMilliseconds(end.sendTime) === from ? end.cursorID : undefined
+        for (let pages = 0; pages < 50; pages++) {
+          const page = (await c.getMessageList({ conversationID: type + cid, before: cursor, beforeID: cursorID, count: HISTORY_PAGE_SIZE })).data
+          const records = page.messageList.map(toHistoryMessage)
+          out.unshift(...(pick ? records.filter(pick) : records))
+          const oldest = page.messageList[0]
+          if (oldest) {
+            cursor = timeMsOf(oldest)
+            cursorID = oldest.ID
+          }
+          if (!pick || out.length >= HISTORY_PAGE_SIZE || page.isCompleted || page.messageList.length === 0) break
+        }
+        if (out.length && cursor !== null && cursorID !== undefined) walkEnds.set(walkKey, { sendTime: out[0]!.sendTime, cursor, cursorID })
+        return out
+      }
       const run = async () => {
         await Promise.resolve()
-        return asStudent(async (c) => {
-          const pick = filterOf(filter || null)
-          const out: ChatHistoryMessage[] = []
-          let cursor = first ? null : toMilliseconds(before)
-          for (let pages = 0; pages < 50; pages++) {
-            const page = (await c.getMessageList({ conversationID: type + cid, before: cursor, count: HISTORY_PAGE_SIZE })).data
-            const records = page.messageList.map(toHistoryMessage)
-            out.unshift(...(pick ? records.filter(pick) : records))
-            if (!pick || out.length >= HISTORY_PAGE_SIZE || page.isCompleted || page.messageList.length === 0) break
-            cursor = timeMsOf(page.messageList[0])
-          }
-          return out
-        }, undefined, asked)
+        return asStudent(walk, undefined, asked)
       }
       return run().then(
         (list) => deps.events.$emit(event, list),
         (e) => {
           logError('loading the chat history failed')(e)
-          deps.events.$emit(event, [])
+          deps.events.$emit(event, [], { failed: true })
         },
       )
     },
