@@ -13,19 +13,21 @@ import type { ChatHistoryMessage, ImMessage } from '../src/kernel_module/im/type
 vi.mock('@tencentcloud/chat', () => ({ default: { TYPES: { CONV_GROUP: 'GROUP', CONV_C2C: 'C2C' } } }))
 
 const SDK_PAGE = 15
-/** Three messages a second, the teacher and the student by turns. */
-const HISTORY: ImMessage[] = Array.from({ length: 1600 }, (_, i) => ({
-  ID: 'm' + i,
-  type: 'TIMTextElem',
-  payload: { text: String(i) },
-  conversationID: 'C2CT1',
-  conversationType: 'C2C',
-  to: i % 2 ? 'T1' : 's1',
-  from: i % 2 ? 's1' : 'T1',
-  flow: 'in',
-  time: 1_800_000_000 + Math.floor(i / 3),
-  status: 'success',
-}))
+/** The teacher and the student by turns, `perSecond` messages a second. */
+const history = (perSecond: number): ImMessage[] =>
+  Array.from({ length: 1600 }, (_, i) => ({
+    ID: 'm' + i,
+    type: 'TIMTextElem',
+    payload: { text: String(i) },
+    conversationID: 'C2CT1',
+    conversationType: 'C2C',
+    to: i % 2 ? 'T1' : 's1',
+    from: i % 2 ? 's1' : 'T1',
+    flow: 'in',
+    time: 1_800_000_000 + Math.floor(i / perSecond),
+    status: 'success',
+  }))
+let HISTORY = history(3)
 
 /** The SDK's side: pages of the newest messages before `nextReqMessageID`; `failing` fails the next pages asked. */
 function sdkStandIn() {
@@ -131,6 +133,8 @@ const chats: Array<[string, () => Promise<Chat>, (m: ImMessage) => boolean]> = [
   ['the class chat', () => classChat(''), () => true],
   ['the class chat, own messages only', () => classChat('MY'), (m) => m.from === 's1'],
 ]
+// Three messages a second, and 50 a second: more in one second than a page holds.
+const dense = chats.flatMap(([name, open, kept]) => [3, 50].map((perSecond) => [`${name}, ${perSecond} messages a second,`, open, kept, perSecond] as const))
 
 beforeEach(() => {
   installMemoryPlatform()
@@ -149,7 +153,8 @@ async function pullToTheEnd(chat: Chat): Promise<Pull[]> {
 }
 
 describe('older pages over the cloud client', () => {
-  it.each(chats)('%s pulls back to the first message: none lost in the seconds between pages, none twice', async (_name, open, kept) => {
+  it.each(dense)('%s pulls back to the first message: none lost in the seconds between pages, none twice', async (_name, open, kept, perSecond) => {
+    HISTORY = history(perSecond)
     const chat = await open()
     const pulls = await pullToTheEnd(chat)
     expect(pulls.at(-1)!.ended).toBe(true)
@@ -159,6 +164,7 @@ describe('older pages over the cloud client', () => {
   })
 
   it.each(chats)('%s: a page that fails is said as failed, not as the end, and the next pull brings it', async (_name, open, kept) => {
+    HISTORY = history(3)
     const chat = await open()
     const before = [await chat.pull(), await chat.pull()]
     chat.state.failing = 1
