@@ -109,8 +109,9 @@ async function classChat(filter: string): Promise<Chat> {
   const { im, state } = await services('student')
   let shown: ChatHistoryMessage[] = []
   let last: [ChatHistoryMessage[], { failed?: boolean } | undefined] = [[], undefined]
-  $on('reloadHistoryChatMessage-C2CT1', (list: ChatHistoryMessage[], o?: { failed?: boolean }) => (last = [list, o]))
-  $on('newhistoryChatMessage-C2CT1', (list: ChatHistoryMessage[], o?: { failed?: boolean }) => (last = [list, o]))
+  for (const name of ['reloadHistoryChatMessage-C2CT1', 'newhistoryChatMessage-C2CT1']) {
+    $on(name, (list: ChatHistoryMessage[], _filter: string, o?: { failed?: boolean }) => (last = [list, o]))
+  }
   let first = true
   return {
     state,

@@ -8,9 +8,10 @@ import { $emit, resetEvents } from '@/platform/events'
 import type { MemoryPlatform, SentRequest } from '@/platform/memory'
 import { createAppStore, type AppStore } from '@/store'
 import { createMemoryRelay, type MemoryRelay, type MemoryTimClient } from '@/kernel_module/im/memory'
-import { configureIm, createImServices, timConversation, timSession, HISTORY_FAILED_MESSAGE, type ChatHistoryMessage } from '@/kernel_module/im'
+import { configureIm, createImServices, timConversation, timSession, type ChatHistoryMessage } from '@/kernel_module/im'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import Chat, { SEND_FAILED_MESSAGE } from '@/pagesLearn/pages/chat/chat.vue'
+import { HISTORY_FAILED_MESSAGE } from '@/kernel_module/im/services'
 
 const analytics = vi.hoisted(() => ({ events: [] as Array<[string, unknown]> }))
 vi.mock('@/kernel_module/analyticsEvents', async (original) => ({
@@ -173,7 +174,7 @@ describe('history', () => {
 
   it('an older page that could not be loaded says so, not "没有更多啦"', async () => {
     const w = await groupChat()
-    $emit('newhistoryChatMessage-GROUPg1', [], { failed: true })
+    $emit('newhistoryChatMessage-GROUPg1', [], '', { failed: true })
     expect(mem.toasts.map((t) => t.title)).toEqual([HISTORY_FAILED_MESSAGE])
     expect(w.vm.chatList).toHaveLength(4)
   })

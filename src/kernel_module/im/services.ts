@@ -667,8 +667,10 @@ export function createImServices(deps: ImDeps) {
     },
     /**
      * Answers by event after returning: "reloadHistoryChatMessage-" (first) or
-     * "newhistoryChatMessage-" + type + id, with the records; a page that could
-     * not be loaded comes as no records and `{ failed: true }`.
+     * "newhistoryChatMessage-" + type + id, with the list and the filter it
+     * was read with ("" for none), so a chat can tell whose answer it is; a
+     * page that could not be loaded comes as an empty list, the filter and
+     * `{ failed: true }`, to be asked again.
      */
     getNewMessgaeHistory(id: string | number, type: string, filter?: string | null, before?: number | string | null, first?: boolean): Promise<void> {
       const cid = String(id)
@@ -700,11 +702,12 @@ export function createImServices(deps: ImDeps) {
         await Promise.resolve()
         return asStudent(walk, undefined, asked)
       }
+      const answered = filter || ''
       return run().then(
-        (list) => deps.events.$emit(event, list),
+        (list) => deps.events.$emit(event, list, answered),
         (e) => {
           logError('loading the chat history failed')(e)
-          deps.events.$emit(event, [], { failed: true })
+          deps.events.$emit(event, [], answered, { failed: true })
         },
       )
     },
