@@ -83,7 +83,9 @@ describe('one log-in at a time', () => {
     ['its log-in has ended, "SDK_READY" not yet come', 'login'],
   ] as const)('a second startChat for the same student while the first runs (%s) waits for it', async (_name, when) => {
     let signed = (_: UserSigAnswer) => {}
-    const a = app((request) => (when === 'signature' && a.sigs.length === 1 ? new Promise((resolve) => (signed = resolve)) : relay.userSig(request.userID!, request.role)))
+    const a = app((request) =>
+      when === 'signature' && a.sigs.length === 1 ? new Promise((resolve) => (signed = resolve)) : relay.userSig(request.userID!, request.role),
+    )
     const pages: ChatHistoryMessage[][] = []
     a.events.$on('reloadHistoryChatMessage-C2CT1', (list: ChatHistoryMessage[]) => pages.push(list))
     const again = () => {

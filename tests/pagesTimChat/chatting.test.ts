@@ -449,10 +449,14 @@ describe('the two-step chooser', () => {
   })
 
   // Each chat offers its own lists: what the chat before loaded never shows in the next.
+  const classStep = (w: ReturnType<typeof open>) => w.vm.openBox('Report')
+  const jobStep = (w: ReturnType<typeof open>) => w.vm.openBoxLast('Job')
+  const jobs = ok({ records: [{ stationId: 7001, stationName: '前端开发' }] })
+  const busy = fail(500, '服务繁忙')
   it.each([
-    ['a student without classes', 'C2C1001', 'C2C1002', (w: ReturnType<typeof open>) => w.vm.openBox('Report'), globel.getStudentClassesList, classesAnswer, ok([]), 'data-step-first', '暂无班级'],
-    ['a group whose classes fail to load', 'GROUPclass-4001', 'GROUPclass-4002', (w: ReturnType<typeof open>) => w.vm.openBox('Report'), globel.getGroupClassesList, classesAnswer, fail(500, '服务繁忙'), 'data-step-first', '暂无班级'],
-    ['a student whose jobs fail to load', 'GROUPclass-4001', 'C2C1002', (w: ReturnType<typeof open>) => w.vm.openBoxLast('Job'), globel.getInnerPushList, ok({ records: [{ stationId: 7001, stationName: '前端开发' }] }), fail(500, '服务繁忙'), 'data-step-last', '暂无岗位'],
+    ['a student without classes', 'C2C1001', 'C2C1002', classStep, globel.getStudentClassesList, classesAnswer, ok([]), 'data-step-first', '暂无班级'],
+    ['a group whose classes fail to load', 'GROUPclass-4001', 'GROUPclass-4002', classStep, globel.getGroupClassesList, classesAnswer, busy, 'data-step-first', '暂无班级'],
+    ['a student whose jobs fail to load', 'GROUPclass-4001', 'C2C1002', jobStep, globel.getInnerPushList, jobs, busy, 'data-step-last', '暂无岗位'],
   ])('%s is offered none after a chat that had some', async (_name, first, second, openStep, path, before, after, step, none) => {
     const answered = mem.respond(path, before)
     const a = open(first)
