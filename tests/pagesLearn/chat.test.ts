@@ -13,6 +13,7 @@ import { configureIm, createImServices, timConversation, timSession, type ChatHi
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import { parsePageUrl } from '@/platform/navigation'
 import Chat, { SEND_FAILED_MESSAGE } from '@/pagesLearn/pages/chat/chat.vue'
+import { HISTORY_FAILED_MESSAGE } from '@/kernel_module/im/services'
 
 const analytics = vi.hoisted(() => ({ events: [] as Array<[string, unknown]> }))
 vi.mock('@/kernel_module/analyticsEvents', async (original) => ({
@@ -176,6 +177,13 @@ describe('history', () => {
     $emit('newhistoryChatMessage-GROUPg1', [])
     expect(mem.toasts.at(-1)).toMatchObject({ title: '没有更多啦', duration: 1500 })
     expect(w.vm.chatList).toHaveLength(6)
+  })
+
+  it('an older page that could not be loaded says so, not "没有更多啦"', async () => {
+    const w = await groupChat()
+    $emit('newhistoryChatMessage-GROUPg1', [], '', { failed: true })
+    expect(mem.toasts.map((t) => t.title)).toEqual([HISTORY_FAILED_MESSAGE])
+    expect(w.vm.chatList).toHaveLength(4)
   })
 
   it('asks older pages before the oldest shown message, with the tab filter', async () => {

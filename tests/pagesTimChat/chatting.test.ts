@@ -2,13 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fail, mountPage, ok, pageFixture } from '../helpers/page'
-import type { MemoryPlatform } from '@/platform/memory'
+import { markPageClosed } from '@/platform/pageRuntime'
+import type { MemoryAnswer, MemoryPlatform } from '@/platform/memory'
 import { installMemoryMedia, type MemoryMedia } from '@/platform/media'
 import { $emit, $on, resetEvents } from '@/platform/events'
 import type { AppStore } from '@/store'
 import { globel } from '@/kernel_module/api/globel'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import { TIM } from '@/kernel_module/im/types'
+import { HISTORY_FAILED_MESSAGE } from '@/kernel_module/im/services'
+import { setMessagePageLoader } from '@/store/modules/conversation'
 import Chatting from '@/pagesTimChat/pages/chat/modules/chatting/index.vue'
 import { groupIdOf } from '@/pagesTimChat/pages/chat/modules/chatting/pushKinds'
 
@@ -91,6 +94,13 @@ function open(conversationID: string, name = '林小雨') {
 const sent = (path: string) => mem.requests.filter((r) => r.url.split('?')[0]!.endsWith(path))
 const formOf = (r: { data?: unknown; body?: unknown }) => Object.fromEntries(new URLSearchParams(String(r.body ?? '')))
 const toastTitles = () => mem.toasts.map((t) => t.title)
+/** The gateway's answers on `path` wait until released, first asked first. */
+function held(path: string) {
+  const waiting: Array<(answer: MemoryAnswer) => void> = []
+  mem.respond(path, () => new Promise((resolve) => waiting.push(resolve)))
+  return { release: (answer: MemoryAnswer, at = 0) => waiting.splice(at, 1)[0]!(answer) }
+}
+const listIds = () => (store.state as any).conversation.currentMessageList.map((m: any) => m.ID)
 const message = (fields: Record<string, unknown>) => ({ ID: 'm1', type: TIM.TYPES.MSG_TEXT, payload: { text: 'hi' }, from: 't-1003', conversationType: 'C2C', time: 0, status: 'success', ...fields })
 
 describe('revoking', () => {
@@ -122,6 +132,74 @@ describe('revoking', () => {
     await flushPromises()
     expect(w.vm.revokeModal).toBe(false)
     expect(mem.toasts.at(-1)).toEqual({ title: '撤回成功', icon: 'none', duration: 500 })
+  })
+})
+
+describe('a send belongs to the chat it was written in', () => {
+  // The teacher leaves 林小雨's chat (or opens 周明's over it) before the answer comes.
+  const laterChats = [
+    ['its chat still shown', (_a: ReturnType<typeof open>) => undefined],
+    ["another student's chat opened over its chat", (_a: ReturnType<typeof open>) => void open('C2C1002', '周明')],
+    ["its chat closed and another student's chat opened", (a: ReturnType<typeof open>) => (markPageClosed(a.vm), void open('C2C1002', '周明'))],
+  ] as const
+
+  it.each(laterChats.map(([name, then], i) => [name, then, i === 0]))('a text whose answer comes with %s shows only in its own chat', async (_name, then, shown) => {
+    const answer = held(globel.teacherC2CSend)
+    const a = open('C2C1001')
+    await a.find('[data-chat-input]').setValue('第三章的例题')
+    await a.find('[data-send]').trigger('click')
+    then(a)
+    answer.release(ok({ ID: 'g7', from: 't-1003', time: 1_800_000_000 }))
+    await flushPromises()
+    expect(formOf(sent(globel.teacherC2CSend)[0]!)).toMatchObject({ content: '第三章的例题', stuId: '1001' })
+    expect(listIds()).toEqual(shown ? ['g7'] : [])
+  })
+
+  it.each([
+    [laterChats[1][0], laterChats[1][1], ['1001']],
+    [laterChats[2][0], laterChats[2][1], []],
+  ])('a picture whose upload ends with %s goes to the student it was picked for, or nowhere', async (_name, then, sentTo) => {
+    media.next = [{ path: 'blob:pic' }]
+    const upload = held(globel.upload)
+    mem.respond(globel.teacherC2CSend, ok({ ID: 'g8', from: 't-1003', time: 1_800_000_000 }))
+    const a = open('C2C1001')
+    void a.vm.sendPhoto('album')
+    await flushPromises()
+    then(a)
+    upload.release(ok({ fileName: 'a.png', url: 'http://x/a.png' }))
+    await flushPromises()
+    expect(sent(globel.teacherC2CSend).map((r) => formOf(r).stuId)).toEqual(sentTo)
+    expect(listIds()).toEqual([])
+  })
+})
+
+describe('a long press on an own message', () => {
+  type Step = 'touchstart' | 'touchend' | 'touchcancel' | 'touchmove' | 'contextmenu' | number
+  it.each([
+    ['the menu comes during the press, before its time', ['touchstart', 500, 'contextmenu', 200, 'touchend'], false, 1],
+    ['the menu comes during the press, after its time', ['touchstart', 650, 'contextmenu', 'touchend'], false, 1],
+    ['the menu comes after the finger is lifted, the offer still open', ['touchstart', 650, 'touchend', 'contextmenu'], true, 1],
+    ['a press alone', ['touchstart', 650, 'touchend'], false, 1],
+    ['the menu alone (a mouse)', ['contextmenu'], false, 1],
+    ['a press the system cancels', ['touchstart', 300, 'touchcancel', 600], false, 0],
+    ['a press that moves', ['touchstart', 300, 'touchmove', 600], false, 0],
+  ] as Array<[string, Step[], boolean, number]>)('%s: one "撤回" offer and one revocation at most', async (_name, steps, answerLater, offers) => {
+    vi.useFakeTimers()
+    let answer = (_yes: boolean) => {}
+    if (answerLater) mem.setModalAnswer(() => new Promise((resolve) => (answer = resolve)))
+    const w = open('C2C1001')
+    store.commit('receiveMessage', message({ ID: 'm1', time: Date.now() / 1000 }))
+    await w.vm.$nextTick()
+    const bubble = w.find('[data-msg-id="m1"]')
+    for (const step of steps) {
+      if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step)
+      else await bubble.trigger(step)
+    }
+    answer(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(mem.modals.map((m) => m.title)).toEqual(Array(offers).fill('撤回'))
+    expect(sent(globel.revocationMessage + 'm1')).toHaveLength(offers)
+    expect(toastTitles()).toEqual(offers ? ['撤回成功'] : [])
   })
 })
 
@@ -243,6 +321,30 @@ describe('start and leaving', () => {
     expect(open(id).vm.groupId).toBe(expected)
   })
 
+  it('an older page that fails says so, and the next pull asks for it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const asked: unknown[] = []
+    let failing = true
+    setMessagePageLoader(store, async (_id, before, beforeID) => {
+      asked.push([before, beforeID])
+      if (failing) throw new Error('网络错误')
+      return { messageList: [message({ ID: 'older', time: 1_799_999_999 })], isCompleted: true }
+    })
+    const w = open('C2C1001')
+    store.commit('receiveMessage', message({ ID: 'm1', time: 1_800_000_000 }))
+    w.vm.upper()
+    await flushPromises()
+    expect(toastTitles()).toEqual([HISTORY_FAILED_MESSAGE])
+    failing = false
+    w.vm.upper()
+    await flushPromises()
+    expect(asked).toEqual([
+      [1_800_000_000_000, 'm1'],
+      [1_800_000_000_000, 'm1'],
+    ])
+    expect([listIds(), toastTitles()]).toEqual([['older', 'm1'], [HISTORY_FAILED_MESSAGE]])
+  })
+
   it('the history button opens the chat history of this conversation', async () => {
     const w = open('C2C1001')
     await w.find('[data-history]').trigger('click')
@@ -298,6 +400,91 @@ describe('pushes', () => {
     await w.find('[data-step-last] [data-choice]').trigger('click')
     await flushPromises()
     expect(formOf(sent(globel.sendMessageToServe)[0]!)).toEqual({ pushType: 'Report', groupId: '1001', classesId: '4001', scheduleId: '6001', stationId: '', content: '第一讲' })
+  })
+})
+
+describe('the two-step chooser', () => {
+  const rows = (w: ReturnType<typeof open>, step: string) => w.findAll(`[${step}] [data-choice]`).map((b) => b.text())
+  const classesAnswer = ok([
+    { classesId: 4001, classesName: '一班' },
+    { classesId: 4002, classesName: '二班' },
+  ])
+
+  it.each([
+    ['the earlier class answers last', [[1, 'second'], [0, 'first']]],
+    ['the answers come in order', [[0, 'first'], [0, 'second']]],
+  ] as const)('step two lists the schedules of the class chosen last (%s), and pushes them with that class', async (_name, order) => {
+    const schedules = held(globel.getScheduleListByClassesId)
+    mem.respond(globel.getStudentClassesList, classesAnswer)
+    const w = open('C2C1001')
+    w.vm.openBox('Report')
+    await flushPromises()
+    await w.findAll('[data-step-first] [data-choice]')[0]!.trigger('click')
+    await w.find('[data-step-last] [aria-label="返回"]').trigger('click')
+    await w.findAll('[data-step-first] [data-choice]')[1]!.trigger('click')
+    await flushPromises()
+    const answers = { first: ok([{ scheduleId: 6101, scheduleName: '一班第一讲' }]), second: ok([{ scheduleId: 6201, scheduleName: '二班第一讲' }]) }
+    for (const [at, which] of order) {
+      schedules.release(answers[which], at)
+      await flushPromises()
+    }
+    expect(rows(w, 'data-step-last')).toEqual(['二班第一讲'])
+    await w.find('[data-step-last] [data-choice]').trigger('click')
+    await flushPromises()
+    expect(formOf(sent(globel.sendMessageToServe)[0]!)).toMatchObject({ classesId: '4002', scheduleId: '6201' })
+  })
+
+  it('step two shows no schedules of the class chosen before while the chosen one loads', async () => {
+    mem.respond(globel.getScheduleListByClassesId, ok([{ scheduleId: 6101, scheduleName: '一班第一讲' }]))
+    mem.respond(globel.getStudentClassesList, classesAnswer)
+    const w = open('C2C1001')
+    w.vm.openBox('Report')
+    w.vm.goNext({ classesId: 4001 })
+    await flushPromises()
+    held(globel.getScheduleListByClassesId)
+    w.vm.backFirst()
+    w.vm.goNext({ classesId: 4002 })
+    await flushPromises()
+    expect(rows(w, 'data-step-last')).toEqual([])
+  })
+
+  // Each chat offers its own lists: what the chat before loaded never shows in the next.
+  const classStep = (w: ReturnType<typeof open>) => w.vm.openBox('Report')
+  const jobStep = (w: ReturnType<typeof open>) => w.vm.openBoxLast('Job')
+  const jobs = ok({ records: [{ stationId: 7001, stationName: '前端开发' }] })
+  const busy = fail(500, '服务繁忙')
+  it.each([
+    ['a student without classes', 'C2C1001', 'C2C1002', classStep, globel.getStudentClassesList, classesAnswer, ok([]), 'data-step-first', '暂无班级'],
+    ['a group whose classes fail to load', 'GROUPclass-4001', 'GROUPclass-4002', classStep, globel.getGroupClassesList, classesAnswer, busy, 'data-step-first', '暂无班级'],
+    ['a student whose jobs fail to load', 'GROUPclass-4001', 'C2C1002', jobStep, globel.getInnerPushList, jobs, busy, 'data-step-last', '暂无岗位'],
+  ])('%s is offered none after a chat that had some', async (_name, first, second, openStep, path, before, after, step, none) => {
+    const answered = mem.respond(path, before)
+    const a = open(first)
+    openStep(a)
+    await flushPromises()
+    await a.vm.$nextTick()
+    expect(rows(a, step).length).toBeGreaterThan(0)
+    markPageClosed(a.vm)
+    answered()
+    mem.respond(path, after)
+    const b = open(second)
+    openStep(b)
+    await flushPromises()
+    await b.vm.$nextTick()
+    expect([rows(b, step), b.find(`[${step}] .chatting__none`).text()]).toEqual([[], none])
+  })
+
+  it("the classes of the student before, answered after the next student's chat opened over it, stay out of it", async () => {
+    const classes = held(globel.getStudentClassesList)
+    const a = open('C2C1001')
+    a.vm.openBox('Report')
+    const b = open('C2C1002', '周明')
+    b.vm.openBox('Report')
+    await flushPromises()
+    classes.release(ok([]), 1)
+    classes.release(classesAnswer)
+    await flushPromises()
+    expect(rows(b, 'data-step-first')).toEqual([])
   })
 })
 

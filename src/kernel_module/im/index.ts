@@ -10,7 +10,7 @@ import { createDefaultClient, gatewayUserSig } from './client'
 import { createImServices, type ImDeps } from './services'
 
 export * from './types'
-export { createImServices, registerImModules, TIM_INFO_KEY, C2C_FIRST_SEND_KEY, HISTORY_PAGE_SIZE } from './services'
+export { createImServices, registerImModules, TIM_INFO_KEY, C2C_FIRST_SEND_KEY, HISTORY_PAGE_SIZE, HISTORY_FAILED_MESSAGE } from './services'
 export type { ImDeps, ImServices, ConversationRef, EventChannel } from './services'
 export { toHistoryMessage, customPayloadOf, extensionOf, toMilliseconds } from './convert'
 export { IM_USER_SIG_PATH, imAppId } from './client'

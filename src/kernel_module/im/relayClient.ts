@@ -227,8 +227,10 @@ export class RelayTimClient implements TimClient {
     return this.sendMessage(message)
   }
 
-  async getMessageList(o: { conversationID: string; before?: number | null; count?: number }): Promise<ImResponse<MessagePage>> {
-    return { code: 0, data: await this.call<MessagePage>('getMessageList', { ...o, before: o.before ?? null }) }
+  /** The relay's times are unique within a conversation (`timeMs`): `before` alone ends the page exactly. */
+  async getMessageList(o: { conversationID: string; before?: number | null; beforeID?: string; count?: number }): Promise<ImResponse<MessagePage>> {
+    const { beforeID: _exact, ...asked } = o
+    return { code: 0, data: await this.call<MessagePage>('getMessageList', { ...asked, before: o.before ?? null }) }
   }
   async setMessageRead(o: { conversationID: string }): Promise<ImResponse> {
     return { code: 0, data: await this.call('setMessageRead', o) }

@@ -25,9 +25,11 @@ export const TIM_INFO_KEY = 'timInfo'
 export const C2C_FIRST_SEND_KEY = 'c2cChatFirstSend'
 /** Messages per history page. */
 export const HISTORY_PAGE_SIZE = 20
-/** How long a message waits for the IM log-in before its send fails. */
+/** How long a call (a send, a join, a read mark, a profile, a page) waits for the IM log-in before it fails. */
 export const SEND_WAIT_MS = 15_000
 export const NOT_CONNECTED_MESSAGE = 'IM 未连接'
+/** Said when a page of the chat history could not be loaded: it is asked again at the next pull. */
+export const HISTORY_FAILED_MESSAGE = '聊天记录加载失败，请稍后重试'
 /** Back-off of the log-in again after a lost connection: 1 s, 2 s, 4 s … at most 30 s. */
 export const RECONNECT_BASE_MS = 1000
 export const RECONNECT_MAX_MS = 30_000
@@ -82,13 +84,25 @@ export function createImServices(deps: ImDeps) {
   let creating: Promise<TimClient> | null = null
   let user: { userID: string; role: ImRole } | null = null
   let ready = false
-  let waiters: Array<(c: TimClient) => void> = []
+  /** The log-in of `user` has answered: "SDK_READY" comes, or has come. */
+  let signedIn = false
+  let waiters: Array<{ resolve: (c: TimClient) => void; reject: (e: Error) => void }> = []
+  /** The last student log-in asked, which a second startChat for the same student joins until it is ready. */
+  let studentLogin: { userID: string; since: number; queued: number; running: boolean; done: Promise<void> } | null = null
+  /** Log-in and log-out steps asked so far. */
+  let queued = 0
   let lastStudentId: string | null = null
   let loggingIn = 0
   /** Log-outs so far: a request that overlapped one may have failed for it. */
   let logouts = 0
   let current: ConversationRef | null = null
   let teacherIds: string[] = []
+  /**
+   * Per conversation and filter, where the last history page handed out ends
+   * (the send time of its oldest record) and the oldest message its walk read:
+   * the next older page asked at that send time goes on from that message.
+   */
+  const walkEnds = new Map<string, { sendTime: number; cursor: number; cursorID: string }>()
   let serialChain: Promise<unknown> = Promise.resolve()
   /** Counts the tear-downs: a log-in started before the last one goes no further. */
   let generation = 0
@@ -114,6 +128,7 @@ export function createImServices(deps: ImDeps) {
 
   /** Runs log-ins and log-outs one after another. */
   function serial<T>(fn: () => Promise<T>): Promise<T> {
+    queued++
     const run = serialChain.then(fn)
     serialChain = run.catch(() => undefined)
     return run
@@ -160,7 +175,7 @@ export function createImServices(deps: ImDeps) {
     const c = client
     const list = waiters
     waiters = []
-    for (const w of list) w(c)
+    for (const w of list) w.resolve(c)
     if (user.role === 'teacher') {
       c.getMyProfile()
         .then((res) => store().commit('updateMyProfile', { ...res.data, userID: res.data?.userID || user?.userID }))
@@ -169,6 +184,7 @@ export function createImServices(deps: ImDeps) {
     later(() => deps.events.$emit('SDK_READY'))
   }
   const onNotReady = (event?: ImEvent) => {
+    signedIn = false
     if (!ready) return
     ready = false
     setImLogin(false)
@@ -245,17 +261,24 @@ export function createImServices(deps: ImDeps) {
     return creating
   }
 
-  /** The client once it is ready; waits for the next log-in otherwise, at most `waitMs` when given. */
-  function whenReady(waitMs?: number): Promise<TimClient> {
+  /**
+   * The client once it is ready; waits for the next log-in otherwise, at most
+   * `waitMs`. A call asked before a tear-down (`since`) never gets the client
+   * of whoever logs in after it.
+   */
+  function whenReady(waitMs = SEND_WAIT_MS, since = generation): Promise<TimClient> {
+    if (since !== generation) return Promise.reject(new Superseded())
     if (ready && client) return Promise.resolve(client)
     return new Promise((resolve, reject) => {
-      if (waitMs === undefined) {
-        waiters.push(resolve)
-        return
-      }
-      const waiter = (c: TimClient) => {
-        clearTimeout(timer)
-        resolve(c)
+      const waiter = {
+        resolve: (c: TimClient) => {
+          clearTimeout(timer)
+          resolve(c)
+        },
+        reject: (e: Error) => {
+          clearTimeout(timer)
+          reject(e)
+        },
       }
       const timer = setTimeout(() => {
         waiters = waiters.filter((w) => w !== waiter)
@@ -268,8 +291,9 @@ export function createImServices(deps: ImDeps) {
   async function loginAs(role: ImRole, sig: UserSigAnswer, since: number, request: { role: ImRole; userID?: string }): Promise<void> {
     const c = await ensureClient()
     stillCurrent(since)
-    if (user && user.userID === sig.userID && user.role === role && ready) {
-      later(() => deps.events.$emit('SDK_READY'))
+    if (user && user.userID === sig.userID && user.role === role && (ready || signedIn)) {
+      // Already logged in; still on its way to ready, its own "SDK_READY" is still to come.
+      if (ready) later(() => deps.events.$emit('SDK_READY'))
       return
     }
     if (user) {
@@ -280,8 +304,10 @@ export function createImServices(deps: ImDeps) {
     }
     user = { userID: sig.userID, role }
     signedAs = request
+    signedIn = false
     try {
       await c.login({ userID: sig.userID, userSig: sig.userSig })
+      if (since === generation && user?.userID === sig.userID) signedIn = true
     } catch (e) {
       if (since === generation) {
         user = null
@@ -296,6 +322,7 @@ export function createImServices(deps: ImDeps) {
     const was = user
     user = null
     signedAs = null
+    signedIn = false
     stopReconnect()
     if (c && was) {
       logouts++
@@ -323,12 +350,19 @@ export function createImServices(deps: ImDeps) {
     const was = user
     user = null
     signedAs = null
+    signedIn = false
     stopReconnect()
     client = null
     creating = null
     ready = false
+    studentLogin = null
+    // Nothing asked for this user goes out for the next one.
+    const dropped = waiters
+    waiters = []
+    for (const w of dropped) w.reject(new Superseded())
     current = null
     lastStudentId = null
+    walkEnds.clear()
     if (was) logouts++
     const s = store()
     s.commit('resetCurrentConversation')
@@ -412,8 +446,8 @@ export function createImServices(deps: ImDeps) {
   }
 
   function pageLoader(c: () => Promise<TimClient>) {
-    return async (conversationID: string, before: number | null) => {
-      const res = await (await c()).getMessageList({ conversationID, before, count: HISTORY_PAGE_SIZE })
+    return async (conversationID: string, before: number | null, beforeID?: string) => {
+      const res = await (await c()).getMessageList({ conversationID, before, beforeID, count: HISTORY_PAGE_SIZE })
       return res.data
     }
   }
@@ -483,19 +517,36 @@ export function createImServices(deps: ImDeps) {
 
   // ------------------------------------------------------------ timSession (student)
 
+  /**
+   * Logs a student in. Asked again for the same student while that log-in runs
+   * or waits for its "SDK_READY", with nothing asked after it, waits for it.
+   */
   function startChat(id: string | number): Promise<void> {
     const userID = String(id)
     lastStudentId = userID
+    const under = studentLogin
+    const onItsWay = under?.running || (signedIn && !ready && user?.userID === userID && user.role === 'student')
+    if (under && onItsWay && under.userID === userID && under.since === generation && under.queued === queued) return under.done
     loggingIn++
-    return loginStep(async (since) => {
-      const sig = await deps.getUserSig({ role: 'student', userID })
-      stillCurrent(since)
-      await loginAs('student', sig, since, { role: 'student', userID })
-    })
-      .catch(logError('IM log-in failed'))
-      .finally(() => {
-        loggingIn--
+    const login = {
+      userID,
+      since: generation,
+      queued: 0,
+      running: true,
+      done: loginStep(async (since) => {
+        const sig = await deps.getUserSig({ role: 'student', userID })
+        stillCurrent(since)
+        await loginAs('student', sig, since, { role: 'student', userID })
       })
+        .catch(logError('IM log-in failed'))
+        .finally(() => {
+          loggingIn--
+          login.running = false
+        }),
+    }
+    login.queued = queued
+    studentLogin = login
+    return login.done
   }
 
   /** The plan class logs the student out when it is hidden, also on its way to the class chat: log the last student back in. */
@@ -503,19 +554,23 @@ export function createImServices(deps: ImDeps) {
     if (!ready && !user && loggingIn === 0 && lastStudentId) void startChat(lastStudentId)
   }
 
-  /** A student operation on the ready client; one that failed because the log-in ended meanwhile runs again once the student is back. */
-  async function asStudent<T>(fn: (c: TimClient) => Promise<T>, waitMs?: number): Promise<T> {
+  /**
+   * A student operation on the ready client; one that failed because the log-in
+   * ended meanwhile runs again once the student is back. `asked`: the tear-downs
+   * when it was asked; one asked before the last tear-down goes nowhere.
+   */
+  async function asStudent<T>(fn: (c: TimClient) => Promise<T>, waitMs?: number, asked = generation): Promise<T> {
     const since = logouts
-    regainStudent()
-    const c = await whenReady(waitMs)
+    if (asked === generation) regainStudent()
+    const c = await whenReady(waitMs, asked)
     try {
       return await fn(c)
     } catch (e) {
       if (logouts === since) throw e
       // The log-in ended while it ran and no student comes back: overtaken, not failed.
-      if (!lastStudentId) throw new Superseded()
+      if (!lastStudentId || asked !== generation) throw new Superseded()
       regainStudent()
-      return fn(await whenReady(waitMs))
+      return fn(await whenReady(waitMs, asked))
     }
   }
 
@@ -529,10 +584,15 @@ export function createImServices(deps: ImDeps) {
     },
     /** Joins a group or a live schedule's room; `_classChat` (false from the class chat) changes nothing. */
     joinRoom(groupID: string | number, name?: string, _classChat?: boolean): Promise<void> {
+      const asked = generation
       return inRoomOrder(() =>
-        asStudent(async (c) => {
-          await c.joinGroup({ groupID: String(groupID), name: name == null ? undefined : String(name) })
-        }),
+        asStudent(
+          async (c) => {
+            await c.joinGroup({ groupID: String(groupID), name: name == null ? undefined : String(name) })
+          },
+          undefined,
+          asked,
+        ),
       ).catch(logError('joining the IM group failed'))
     },
     getConversationProfile(id: string | number, type: string): Promise<ConversationProfile> {
@@ -557,7 +617,10 @@ export function createImServices(deps: ImDeps) {
       const to = String(scheduleId)
       const rec = { ...record }
       const payload = { data: String(rec.sysType ?? ''), extension: JSON.stringify(rec), description: String(rec.messBody ?? '') }
-      return inRoomOrder(() => asStudent((c) => send(c, c.createCustomMessage({ to, conversationType: TIM.TYPES.CONV_GROUP, payload })))).catch(logError('sending the live chat record failed'))
+      const asked = generation
+      return inRoomOrder(() => asStudent((c) => send(c, c.createCustomMessage({ to, conversationType: TIM.TYPES.CONV_GROUP, payload })), undefined, asked)).catch(
+        logError('sending the live chat record failed'),
+      )
     },
   }
 
@@ -605,33 +668,46 @@ export function createImServices(deps: ImDeps) {
     /**
      * Answers by event after returning: "reloadHistoryChatMessage-" (first) or
      * "newhistoryChatMessage-" + type + id, with the list and the filter it
-     * was read with ("" for none), so a chat can tell whose answer it is.
+     * was read with ("" for none), so a chat can tell whose answer it is; a
+     * page that could not be loaded comes as an empty list, the filter and
+     * `{ failed: true }`, to be asked again.
      */
     getNewMessgaeHistory(id: string | number, type: string, filter?: string | null, before?: number | string | null, first?: boolean): Promise<void> {
       const cid = String(id)
       const event = (first ? 'reloadHistoryChatMessage-' : 'newhistoryChatMessage-') + type + cid
+      const walkKey = type + cid + '|' + (filter || '')
+      const asked = generation
+      const walk = async (c: TimClient): Promise<ChatHistoryMessage[]> => {
+        const pick = filterOf(filter || null)
+        const out: ChatHistoryMessage[] = []
+        const from = first ? null : toMilliseconds(before)
+        const end = from === null ? undefined : walkEnds.get(walkKey)
+        let cursor = end && toMilliseconds(end.sendTime) === from ? end.cursor : from
+        let cursorID = end && toMilliseconds(end.sendTime) === from ? end.cursorID : undefined
+        for (let pages = 0; pages < 50; pages++) {
+          const page = (await c.getMessageList({ conversationID: type + cid, before: cursor, beforeID: cursorID, count: HISTORY_PAGE_SIZE })).data
+          const records = page.messageList.map(toHistoryMessage)
+          out.unshift(...(pick ? records.filter(pick) : records))
+          const oldest = page.messageList[0]
+          if (oldest) {
+            cursor = timeMsOf(oldest)
+            cursorID = oldest.ID
+          }
+          if (!pick || out.length >= HISTORY_PAGE_SIZE || page.isCompleted || page.messageList.length === 0) break
+        }
+        if (out.length && cursor !== null && cursorID !== undefined) walkEnds.set(walkKey, { sendTime: out[0]!.sendTime, cursor, cursorID })
+        return out
+      }
       const run = async () => {
         await Promise.resolve()
-        return asStudent(async (c) => {
-          const pick = filterOf(filter || null)
-          const out: ChatHistoryMessage[] = []
-          let cursor = first ? null : toMilliseconds(before)
-          for (let pages = 0; pages < 50; pages++) {
-            const page = (await c.getMessageList({ conversationID: type + cid, before: cursor, count: HISTORY_PAGE_SIZE })).data
-            const records = page.messageList.map(toHistoryMessage)
-            out.unshift(...(pick ? records.filter(pick) : records))
-            if (!pick || out.length >= HISTORY_PAGE_SIZE || page.isCompleted || page.messageList.length === 0) break
-            cursor = timeMsOf(page.messageList[0])
-          }
-          return out
-        })
+        return asStudent(walk, undefined, asked)
       }
       const answered = filter || ''
       return run().then(
         (list) => deps.events.$emit(event, list, answered),
         (e) => {
           logError('loading the chat history failed')(e)
-          deps.events.$emit(event, [], answered)
+          deps.events.$emit(event, [], answered, { failed: true })
         },
       )
     },

@@ -120,8 +120,12 @@ export interface TimClient {
   sendMessage(message: ImMessage): Promise<ImResponse<{ message: ImMessage }>>
   /** Sends a failed message again. */
   resendMessage(message: ImMessage): Promise<ImResponse<{ message: ImMessage }>>
-  /** The page of messages sent before `before` (ms since 1970; absent: the newest). */
-  getMessageList(options: { conversationID: string; before?: number | null; count?: number }): Promise<ImResponse<MessagePage>>
+  /**
+   * The page of messages sent before `before` (ms since 1970; absent: the
+   * newest). `beforeID`, the ID of the message at `before`, ends the page
+   * exactly where the client can tell one message from another in the same second.
+   */
+  getMessageList(options: { conversationID: string; before?: number | null; beforeID?: string; count?: number }): Promise<ImResponse<MessagePage>>
   setMessageRead(options: { conversationID: string }): Promise<ImResponse>
   getConversationProfile(conversationID: string): Promise<ImResponse<{ conversation: ConversationProfile }>>
   getUserProfile(options: { userIDList: string[] }): Promise<ImResponse<UserProfile[]>>

@@ -30,8 +30,8 @@ export interface ConversationState {
   isCompleted: boolean
 }
 
-/** Loads the page before `before` (ms since 1970, null: the newest) of a conversation. */
-export type MessagePageLoader = (conversationID: string, before: number | null) => Promise<{ messageList: any[]; isCompleted: boolean }>
+/** Loads the page before `before` (ms since 1970, null: the newest; `beforeID`: the message there) of a conversation. */
+export type MessagePageLoader = (conversationID: string, before: number | null, beforeID?: string) => Promise<{ messageList: any[]; isCompleted: boolean }>
 
 const loaders = new WeakMap<object, MessagePageLoader>()
 
@@ -106,16 +106,21 @@ export const conversation: Module<ConversationState, any> = {
     },
   },
   actions: {
-    /** Puts the page before the first held message in front; then "loadMessageComplete" (true when it loaded some). */
+    /**
+     * Puts the page before the first held message in front; then
+     * "loadMessageComplete" (true when it loaded some; then true when the page
+     * of the conversation still open failed, to be asked again at the next pull).
+     */
     async getMessageList(this: Store<any>, { state, commit }) {
       const loader = loaders.get(this)
       const id = state.currentConversation.id
       let loaded = false
+      let failed = false
       try {
         if (loader && id && !state.isCompleted) {
           const first = state.currentMessageList.find((m) => m && typeof m.time === 'number')
           const before = first ? (typeof first.timeMs === 'number' ? first.timeMs : first.time * 1000) : null
-          const page = await loader(id, before)
+          const page = await loader(id, before, first ? idOf(first) : undefined)
           if (state.currentConversation.id === id) {
             commit('prependMessages', page.messageList)
             commit('setMessagesCompleted', page.isCompleted)
@@ -124,8 +129,9 @@ export const conversation: Module<ConversationState, any> = {
         }
       } catch (e) {
         console.error('loading the messages failed', e)
+        failed = state.currentConversation.id === id
       }
-      $emit('loadMessageComplete', loaded)
+      $emit('loadMessageComplete', loaded, failed)
     },
   },
 }
