@@ -228,6 +228,21 @@ describe('organisation switch and user refresh', () => {
   })
 })
 
+describe('module names', () => {
+  it.each([
+    ['testExamPointEvent', { showBubble: true, point: 3, totalPoint: 13 }, ['planClassesSchedule', 'testExamPointEvent'], { showBubble: true, point: 3, totalPoint: 13 }],
+    ['updateGroupTeacherList', [{ userId: 't-1003' }], ['planClassesSchedule', 'groupTeacherList'], [{ userId: 't-1003' }]],
+    ['updateSubscribeList', [{ id: 11, name: '会计实务' }], ['subscribeSubject', 'subscribeList'], [{ id: 11, name: '会计实务' }]],
+    ['course/updateList', [{ frontType: 'course' }], ['course', 'adList'], [{ frontType: 'course' }]],
+    ['liveTab/SET_EXAMMAP', { 'E-1': { isDone: true } }, ['liveTab', 'examMap'], { 'E-1': { isDone: true } }],
+    ['websocket/updateLastMessage', { type: 1 }, ['websocket', 'lastMessage'], { type: 1 }],
+  ] as const)('%s is found by that name', (name, payload, [module, field], expected) => {
+    const store = createAppStore()
+    store.commit(name, payload)
+    expect((store.state as any)[module][field]).toEqual(expected)
+  })
+})
+
 describe('review mode', () => {
   it.each([
     [{ version: 1 }, true],
