@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs'
 import { dirname, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
+import { contentPolicy } from './src/kernel_module/config/contentPolicy.ts'
 
 /**
  * The controls' icon style sheet carries its font inline (about 27 KB gzip),
@@ -33,7 +34,30 @@ function iconFontApart(): Plugin {
         renameSync(part, fontFile)
       }
       const path = relative(dirname(id.split('?')[0]), fontFile).split(sep).join('/')
-      return { code: code.replace(inline[0], `url("${path}")`), map: null }
+      // The font's one source: the style sheet's further source, a copy on a
+      // foreign host, is left out (the content security policy refuses it).
+      const sources = /src:\s*url\(["']?data:font\/woff2;[^)]*\)[^;}]*/.exec(code)
+      if (!sources) return
+      return { code: code.replace(sources[0], `src:url("${path}") format("woff2")`), map: null }
+    },
+  }
+}
+
+/**
+ * Writes the content security policy of the build's settings into index.html,
+ * first in its head, so that it covers every script and style sheet after it.
+ * The dev server runs without it (its client and reloads are scripts of its own).
+ */
+function contentPolicyMeta(): Plugin {
+  let policy = ''
+  return {
+    name: 'content-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentPolicy(config.env)
+    },
+    transformIndexHtml() {
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }]
     },
   }
 }
@@ -81,7 +105,7 @@ function controlModules(): string[] {
 export default defineConfig({
   // Vant controls are written as <van-*> tags; each one used is imported with its own style.
   // Our own components are registered where they are used, never by folder.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false }), iconFontApart()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false }), iconFontApart(), contentPolicyMeta()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

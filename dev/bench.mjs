@@ -11,15 +11,15 @@
 // Chromium is found as for the browser tests (dev/chromiumPath.mjs): the setting
 // CHROMIUM_PATH, else PATH (chromium, chromium-browser, google-chrome), else the
 // packaged one of @sparticuz/chromium.
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { build, loadEnv } from 'vite'
+import { loadEnv } from 'vite'
 import { chromium, devices } from 'playwright-core'
 import { findChromium } from './chromiumPath.mjs'
+import { buildWithSettings, serveDir } from './builtApp.mjs'
 
 const HERE = resolve(fileURLToPath(new URL('..', import.meta.url)))
 
@@ -80,35 +80,6 @@ function readArgs(argv) {
 
 // ---------------------------------------------------------------- build and serve
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-}
-
-/** A static server of `dir`; an address naming no file gets index.html. */
-function serveDir(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url || '/', 'http://local').pathname)
-    let file = normalize(join(dir, path))
-    if (!file.startsWith(dir + sep) && file !== dir) {
-      res.writeHead(403).end()
-      return
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
-}
-
 /**
  * Builds the checkout at `root` in the test settings with every root of the
  * stand-in pointing at its own stand-in on a free port, and serves it.
@@ -119,10 +90,9 @@ async function prepare(root, name) {
   const origin = new URL(gateway.url).origin
   const host = new URL(gateway.url).host
   const testEnv = loadEnv('test', root, 'VITE_')
-  const saved = { ...process.env }
-  // Vite lets a variable already in the environment win over the env files.
+  const settings = {}
   for (const [key, value] of Object.entries(testEnv)) {
-    process.env[key] = value.replaceAll('http://127.0.0.1:8999', origin).replaceAll('127.0.0.1:8999', host)
+    settings[key] = value.replaceAll('http://127.0.0.1:8999', origin).replaceAll('127.0.0.1:8999', host)
   }
   const outDir = mkdtempSync(join(tmpdir(), 'vsk-bench-'))
   /** Source modules of each chunk of the build, relative to the checkout. */
@@ -136,19 +106,7 @@ async function prepare(root, name) {
       }
     },
   }
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'test',
-      logLevel: 'error',
-      plugins: [recordModules],
-      build: { outDir, emptyOutDir: true, manifest: true, reportCompressedSize: false },
-    })
-  } finally {
-    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key]
-    Object.assign(process.env, saved)
-  }
+  await buildWithSettings({ root, mode: 'test', settings, outDir, plugins: [recordModules], build: { manifest: true } })
   const server = await serveDir(outDir)
   const url = `http://127.0.0.1:${server.address().port}/`
   return {

@@ -47,6 +47,18 @@ describe('the production bundle', () => {
     for (const value of Object.values(READ)) expect(files.some((f) => f.text.includes(value)), value).toBe(true)
   })
 
+  it('opens index.html with its content security policy, before any script or style sheet', () => {
+    const html = files.find((f) => f.name === 'index.html')!.text
+    const head = html.slice(html.indexOf('<head>') + '<head>'.length).trimStart()
+    expect(head).toMatch(/^<meta http-equiv="Content-Security-Policy" content="[^"]*script-src &#39;self&#39;/)
+  })
+
+  it('draws the icons with the bundle\'s own font only', () => {
+    const faces = files.filter((f) => f.name.endsWith('.css')).flatMap((f) => f.text.match(/@font-face\{[^}]*\}/g) ?? [])
+    expect(faces.length).toBeGreaterThan(0)
+    for (const face of faces) expect(face).toMatch(/src:url\(\/assets\/[\w-]+\.woff2\)\s*format\("woff2"\)\}$/)
+  })
+
   it.each(Object.entries(MARKERS))('holds no %s in any file', (_name, marker) => {
     expect(files.filter((f) => f.text.includes(marker)).map((f) => f.name)).toEqual([])
   })

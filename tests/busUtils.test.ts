@@ -74,6 +74,7 @@ describe('routerTranform', () => {
     ['PERSON without leading "/"', { route: R.PERSON.slice(1) }, { route: R.PAGE_HOME, query: { key: 'user' } }],
     ['any other page', { route: R.LOGIN }, { route: R.LOGIN, query: {} }],
     ['a page with a query', { route: R.LOGIN, query: { x: 1 } }, { route: R.LOGIN, query: { x: 1 } }],
+    ['a server link with a query of its own', { route: R.ShopDetails + '?id=5', query: { from: 'ad' } }, { route: R.ShopDetails, query: { id: '5', from: 'ad' } }],
   ]
 
   it.each(cases)('%s', (_name, target, expected) => {

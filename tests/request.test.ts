@@ -153,3 +153,48 @@ describe('ajax and downloads', () => {
     await expect(downOss('https://cdn.test/b.png')).rejects.toThrow()
   })
 })
+
+describe('the login token goes only to the gateway', () => {
+  const ROOT = 'https://api.vsk.example/gateway'
+  let saved: string
+  beforeEach(() => {
+    saved = envConfig.base_url
+    envConfig.base_url = ROOT
+    mem.onRequest(() => ok(1))
+  })
+  afterEach(() => {
+    envConfig.base_url = saved
+  })
+
+  it.each([
+    ['a path, joined to the root', '/student/info', ROOT + '/student/info', true],
+    ['a path without its "/"', 'student/info', ROOT + '/student/info', true],
+    ['an address under the root', ROOT + '/student/info', ROOT + '/student/info', true],
+    ['the root itself, with a query', ROOT + '?a=1', ROOT + '?a=1', true],
+    ['the root in capitals, with its default port', 'HTTPS://API.VSK.EXAMPLE:443/gateway/x', 'HTTPS://API.VSK.EXAMPLE:443/gateway/x', true],
+    ['a protocol-relative address under the root', '//api.vsk.example/gateway/x', ROOT + '/x', true],
+    ['another host', 'https://cdn.other.example/a.json', 'https://cdn.other.example/a.json', false],
+    ['a host that starts with the root host', 'https://api.vsk.example.evil.test/gateway/x', 'https://api.vsk.example.evil.test/gateway/x', false],
+    ['the root host as a user name', 'https://api.vsk.example@evil.test/gateway/x', 'https://api.vsk.example@evil.test/gateway/x', false],
+    ['http in place of https', 'http://api.vsk.example/gateway/x', 'http://api.vsk.example/gateway/x', false],
+    ['another port', 'https://api.vsk.example:8443/gateway/x', 'https://api.vsk.example:8443/gateway/x', false],
+    ['the root host outside the root path', 'https://api.vsk.example/admin/x', 'https://api.vsk.example/admin/x', false],
+    ['a path that starts with the root path', 'https://api.vsk.example/gateway-admin/x', 'https://api.vsk.example/gateway-admin/x', false],
+    ['an address that climbs out of the root', ROOT + '/../admin/x', ROOT + '/../admin/x', false],
+    ['a path that climbs out of the root', '/../admin/x', ROOT + '/../admin/x', false],
+    ['a protocol-relative address of another host', '//evil.test/x', 'https://evil.test/x', false],
+  ])('%s', async (_name, address, sent, token) => {
+    await getAction(address)
+    expect(mem.requests[0].url).toBe(sent)
+    expect(mem.requests[0].header.Authorization).toBe(token ? 'Bearer tok-1' : undefined)
+  })
+
+  it.each([
+    ['a form post', (url: string) => postAction(url, { a: 1 })],
+    ['an upload', (url: string) => ajax.upload({ url, filePath: 'memory://a.png' })],
+  ])('%s carries it to the gateway and not to another host', async (_name, call) => {
+    await call('/oss/oss/wxUpload')
+    await call('https://upload.other.example/oss/oss/wxUpload')
+    expect(mem.requests.map((r) => r.header.Authorization)).toEqual(['Bearer tok-1', undefined])
+  })
+})

@@ -97,6 +97,21 @@ describe('login guard', () => {
   })
 })
 
+describe('a server link that holds a query of its own', () => {
+  const SHOP = mRoutesConfig.ShopDetails
+  it.each([
+    ['a guest, the white-listed store page', false, SHOP + '?id=5', { from: 'ad' }, SHOP, { id: '5', from: 'ad' }],
+    ['a user, the store page', true, SHOP + '?id=5', { from: 'ad' }, SHOP, { id: '5', from: 'ad' }],
+    ['a user, a field of both (the extra query wins)', true, SHOP + '?id=5&from=tile', { from: 'ad' }, SHOP, { id: '5', from: 'ad' }],
+    ['a user, a former tab route', true, mRoutesConfig.LEARN_INDEX + '?index=3', { from: 'ad' }, mRoutesConfig.PAGE_HOME, { index: '3', from: 'ad', key: 'learn' }],
+    ['a user, a value written encoded', true, SHOP + '?name=a%26b', {}, SHOP, { name: 'a%26b' }],
+  ])('%s opens with every field', async (_name, loggedIn, route, query, page, options) => {
+    if (loggedIn) login()
+    await router.push({ route, query })
+    expect(mem.navigation.stack.map((p) => ['/' + p.route, p.options])).toEqual([[page, options]])
+  })
+})
+
 describe('one navigation at a time', () => {
   const shop = { route: mRoutesConfig.ShopDetails, query: { id: 5 } }
   const order = { route: mRoutesConfig.OPENCLASS, query: { id: 7 } }
@@ -163,6 +178,10 @@ describe('utilities', () => {
     ['/a', undefined, '/a'],
     ['/a', {}, '/a'],
     ['/a', { x: 1, y: 'b c', z: undefined }, '/a?x=1&y=b c'],
+    ['/a?id=5', { from: 'ad' }, '/a?id=5&from=ad'],
+    ['/a?id=5', {}, '/a?id=5'],
+    ['/a?', { from: 'ad' }, '/a?from=ad'],
+    ['/a?id=5&', { from: 'ad' }, '/a?id=5&from=ad'],
   ])('objParseUrlAndParam(%s, %j)', (route, query, expected) => {
     expect(objParseUrlAndParam(route, query)).toBe(expected)
   })

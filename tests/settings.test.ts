@@ -1,5 +1,6 @@
 import { describe, expect, it, afterEach, vi } from 'vitest'
 import { buildEnvConfig } from '../src/kernel_module/config/env'
+import { contentPolicy } from '../src/kernel_module/config/contentPolicy'
 import { BASEINFO, REG_TYPE_ROUTER, TAB_BAR, createChatMessage } from '../src/kernel_module/config/baseinfo'
 import { setUserInfoSource } from '../src/kernel_module/config/currentUser'
 import { mRoutesConfig } from '../src/kernel_module/config/routes'
@@ -51,6 +52,41 @@ describe('environment settings', () => {
     ['nothing', '', ''],
   ])('gives the production socket address its scheme from %s', (_name, host, wss) => {
     expect(buildEnvConfig({ ...roots, VITE_WSS_HOST: host }, 'production').wssUrl).toBe(wss)
+  })
+})
+
+describe('content security policy', () => {
+  const production = {
+    VITE_BASE_URL: 'https://api.vsk.example/gateway',
+    VITE_STATIC_ROOT: 'https://static.vsk.example',
+    VITE_OBS_STATIC_SRC: 'https://bucket.vsk.example/test-bucket',
+    VITE_SA_HOST: 'https://sa.vsk.example',
+    VITE_WSS_HOST: 'socket.vsk.example',
+    VITE_POLYV_HOST: 'https://video.vsk.example',
+    VITE_H5_VSK_SRC: 'https://h5.vsk.example/app',
+    VITE_WX_URL: 'https://wx.other.example',
+    VITE_COMPANY_DOMAIN: 'https://udesk.other.example',
+  }
+  const files = ['https://static.vsk.example', 'https://bucket.vsk.example']
+  const directives = (env: Record<string, string>) =>
+    Object.fromEntries(contentPolicy(env).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+
+  it.each([
+    ['script-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['connect-src', ["'self'", 'https://api.vsk.example', 'wss://api.vsk.example', 'wss://socket.vsk.example', 'https://sa.vsk.example', ...files, 'https://video.vsk.example', 'data:', 'blob:']],
+    ['img-src', ["'self'", 'https://api.vsk.example', ...files, 'https://video.vsk.example', 'data:', 'blob:']],
+    ['media-src', ["'self'", 'https://api.vsk.example', ...files, 'https://video.vsk.example', 'blob:']],
+    ['frame-src', ["'self'", 'https://h5.vsk.example']],
+    ['font-src', ["'self'"]],
+  ])('%s of the production roots', (name, sources) => {
+    expect(directives({ ...production, VITE_ENV_SET: 'production' })[name]).toEqual(sources)
+  })
+
+  it('names no address of a build without roots but the app itself', () => {
+    expect(contentPolicy({})).not.toMatch(/https?:|wss?:/)
+    expect(directives({})['connect-src']).toEqual(["'self'", 'data:', 'blob:'])
   })
 })
 

@@ -7,7 +7,7 @@ import { envConfig } from '../src/kernel_module/config/env'
 import { globel } from '../src/kernel_module/api/globel'
 import { getAction } from '../src/kernel_module/request'
 import { mRouter } from '../src/kernel_module/router'
-import { loginGuard, readReturnTarget } from '../src/kernel_module/guard'
+import { loginGuard, NO_ROUTE_MESSAGE, readReturnTarget } from '../src/kernel_module/guard'
 import { installNavigation, parsePageUrl } from '../src/platform/navigation'
 import { createPageRuntime } from '../src/platform/pageRuntime'
 import { brandConfig } from '../src/kernel_module/config/brand'
@@ -42,6 +42,17 @@ describe('page members', () => {
     await app.config.globalProperties.goto('CLASSCHAT', { id: 3 })
     expect(mem.navigation.log.map((n) => n.url)).toEqual([mRoutesConfig.CLASSCHAT + '?id=3'])
   })
+
+  it.each(['constructor', 'whiteList', '__proto__', 'hasOwnProperty', 'NOT_A_ROUTE'])(
+    'goto of %s, no key of the route table, opens nothing and says so',
+    async (name) => {
+      store.commit('SET_HAS_LOGIN', true)
+      const err = await app.config.globalProperties.goto(name, { id: 3 }).catch((e: unknown) => e)
+      expect(err).toBeInstanceOf(Error)
+      expect((err as Error).message).toBe(NO_ROUTE_MESSAGE + JSON.stringify({ query: { id: 3 } }))
+      expect(mem.navigation.log).toEqual([])
+    },
+  )
 
   it.each([
     ['android', 24, 64],

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryAnswer, type MemoryPlatform } from '../src/platform/memory'
-import { createAppStore, USER_SCOPED_KEYS } from '../src/store'
+import { createAppStore, SWITCH_ORG_PATH, USER_SCOPED_KEYS } from '../src/store'
 import { globel } from '../src/kernel_module/api/globel'
 import { envConfig } from '../src/kernel_module/config/env'
 import { BASEINFO } from '../src/kernel_module/config/baseinfo'
-import { getAction } from '../src/kernel_module/request'
+import { FAILED_MESSAGE, getAction } from '../src/kernel_module/request'
 
 const ok = (data: unknown) => ({ data: { code: 200, msg: 'success', data } })
 const loginAnswer = {
@@ -181,6 +181,36 @@ describe('organisation switch and user refresh', () => {
     expect(mem.lastRequest()!.body).toBe('oid=102&handleUserId=')
   })
 
+  describe('an answer without a user record', () => {
+    const EMPTY: Array<[string, unknown]> = [['null', null], ['no data', undefined], ['an empty record', {}], ['a list', []], ['a text', '']]
+
+    async function loggedIn() {
+      mem.respond(globel.LOGIN, ok(loginAnswer))
+      const store = createAppStore()
+      await store.dispatch('LoginVsk', { telphone: '13800000002', pass: 'p' })
+      store.commit('SET_HAS_LOGIN', true)
+      return { store, held: JSON.parse(JSON.stringify(store.getters.userInfo)) }
+    }
+
+    it.each(EMPTY)('GetUserInfo answered with %s keeps the user held', async (_name, data) => {
+      const { store, held } = await loggedIn()
+      mem.respond(globel.GETUSERINFO, ok(data))
+      await expect(store.dispatch('GetUserInfo')).resolves.toEqual(held)
+      expect(store.getters.userInfo).toEqual(held)
+      expect(stored('userInfo')).toEqual(held)
+      expect(mem.toasts).toEqual([])
+    })
+
+    it.each(EMPTY)('switchCard answered with %s fails the choice with the failure text and keeps the user', async (_name, data) => {
+      const { store, held } = await loggedIn()
+      mem.respond(SWITCH_ORG_PATH, ok(data))
+      await expect(store.dispatch('switchCard', { oid: 102, handleUserId: '' })).rejects.toThrow(FAILED_MESSAGE)
+      expect(store.getters.userInfo).toEqual(held)
+      expect(stored('userInfo')).toEqual(held)
+      expect(mem.toasts.map((t) => [t.title, t.icon])).toEqual([['请求失败', 'none']])
+    })
+  })
+
   it('SET_USERIFNO and setCurPlanclasses take effect before the dispatch returns', () => {
     const store = createAppStore()
     store.dispatch('SET_USERIFNO', { id: 1, unionId: 'u' })
@@ -195,6 +225,21 @@ describe('organisation switch and user refresh', () => {
     const store = createAppStore()
     await expect(store.dispatch('modifyWeixinUserInfo')).rejects.toThrow('当前环境不支持微信')
     expect(mem.requests).toEqual([])
+  })
+})
+
+describe('module names', () => {
+  it.each([
+    ['testExamPointEvent', { showBubble: true, point: 3, totalPoint: 13 }, ['planClassesSchedule', 'testExamPointEvent'], { showBubble: true, point: 3, totalPoint: 13 }],
+    ['updateGroupTeacherList', [{ userId: 't-1003' }], ['planClassesSchedule', 'groupTeacherList'], [{ userId: 't-1003' }]],
+    ['updateSubscribeList', [{ id: 11, name: '会计实务' }], ['subscribeSubject', 'subscribeList'], [{ id: 11, name: '会计实务' }]],
+    ['course/updateList', [{ frontType: 'course' }], ['course', 'adList'], [{ frontType: 'course' }]],
+    ['liveTab/SET_EXAMMAP', { 'E-1': { isDone: true } }, ['liveTab', 'examMap'], { 'E-1': { isDone: true } }],
+    ['websocket/updateLastMessage', { type: 1 }, ['websocket', 'lastMessage'], { type: 1 }],
+  ] as const)('%s is found by that name', (name, payload, [module, field], expected) => {
+    const store = createAppStore()
+    store.commit(name, payload)
+    expect((store.state as any)[module][field]).toEqual(expected)
   })
 })
 

@@ -12,7 +12,7 @@ import {
   type HttpHeaders,
   type HttpResponse,
 } from '../platform'
-import { envConfig } from './config/env'
+import { envConfig, gatewayRoots } from './config/env'
 import { brandConfig } from './config/brand'
 import { appConfig } from './config/pages'
 import { currentUserInfo } from './config/currentUser'
@@ -131,26 +131,73 @@ export class StaleAnswerError extends RequestError {
 
 // ---------------------------------------------------------------- addresses and headers
 
+/**
+ * The address of a request: an absolute address as it is, a protocol-relative
+ * one ("//host/…") on the gateway root's scheme, any other path joined to the
+ * gateway root.
+ */
 function fullUrl(path: unknown): string {
   if (typeof path !== 'string' || path === '' || /(^|\/)(undefined|null)(\/|$|\?)/.test(path)) {
     throw new RequestError('接口地址无效: ' + String(path))
   }
   if (/^https?:\/\//i.test(path)) return path
+  if (path.startsWith('//')) return (resolved(envConfig.base_url)?.protocol ?? 'https:') + path
   return envConfig.base_url + (path.startsWith('/') ? path : '/' + path)
 }
 
-function headersFor(options: HeaderOptions | undefined, contentType?: string): HttpHeaders {
+/** An address read as the browser reads it (a root may be a path of the app's own host). */
+function resolved(address: string): URL | undefined {
+  try {
+    return new URL(address, typeof location === 'undefined' ? undefined : location.href)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * True for an address under one of the gateway roots: the root's scheme, host
+ * and port, and its path or a path below it. The login token goes nowhere else.
+ */
+export function underGateway(address: string, roots: string[] = gatewayRoots(envConfig)): boolean {
+  const url = resolved(address)
+  if (!url) return false
+  return roots.some((text) => {
+    const root = resolved(text)
+    if (!root || root.protocol !== url.protocol || root.host !== url.host) return false
+    const path = root.pathname.replace(/\/+$/, '')
+    return path === '' || url.pathname === path || url.pathname.startsWith(path + '/')
+  })
+}
+
+function headersFor(options: HeaderOptions | undefined, url: string, contentType?: string): HttpHeaders {
   const header: HttpHeaders = {}
   if (contentType) header['content-type'] = contentType
   for (const [name, value] of Object.entries(options ?? {})) {
     if (name !== 'isToken' && value != null) header[name] = String(value)
   }
   const token = currentUserInfo().access_token
-  if (options?.isToken !== false && typeof token === 'string' && token) {
+  if (options?.isToken !== false && typeof token === 'string' && token && underGateway(url)) {
     header['Authorization'] = 'Bearer ' + token
   }
   if (brandConfig.orgCode) header['orgCode'] = brandConfig.orgCode
   return header
+}
+
+interface Addressed {
+  url: string
+  header: HttpHeaders
+  /** The rejection of an invalid address, given when the request is sent. */
+  invalid?: unknown
+}
+
+/** The address of a request and its headers. */
+function addressed(path: unknown, options: HeaderOptions | undefined, contentType?: string): Addressed {
+  try {
+    const url = fullUrl(path)
+    return { url, header: headersFor(options, url, contentType) }
+  } catch (e) {
+    return { url: '', header: {}, invalid: e }
+  }
 }
 
 function failureMessage(res: HttpResponse<any>): { message: string; code?: number } {
@@ -223,17 +270,20 @@ function send<T>(
   contentType?: string,
   refusalEndsLogin = false,
 ): Promise<T> {
+  const { url, header: headers, invalid } = addressed(path, header, contentType)
   return run<T>(
     quiet,
-    headersFor(header, contentType),
-    async (headers) =>
-      request({
-        url: fullUrl(path),
+    headers,
+    async (headers) => {
+      if (invalid) throw invalid
+      return request({
+        url,
         method,
         data: data ?? {},
         header: headers,
         timeout: appConfig.networkTimeout.request,
-      }),
+      })
+    },
     refusalEndsLogin,
   ).then((env) => env.data)
 }
@@ -280,16 +330,18 @@ export const ajax = {
   },
   /** Multipart upload of one file; resolves with the whole answer. */
   upload<T = any>(options: UploadOptions): Promise<Envelope<T>> {
-    return run<T>(!!options.noLoading, headersFor(options.header), async (headers) =>
-      uploadFile({
-        url: fullUrl(options.url),
+    const { url, header, invalid } = addressed(options.url, options.header)
+    return run<T>(!!options.noLoading, header, async (headers) => {
+      if (invalid) throw invalid
+      return uploadFile({
+        url,
         filePath: options.filePath,
         file: options.file,
         name: options.name || 'file',
         formData: options.formData ?? options.data,
         header: headers,
         timeout: appConfig.networkTimeout.uploadFile,
-      }),
-    )
+      })
+    })
   },
 }

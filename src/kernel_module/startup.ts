@@ -5,7 +5,7 @@ import { navigation } from '../platform/navigation'
 import type { AppStore } from '../store'
 import { envConfig } from './config/env'
 import { BASEINFO } from './config/baseinfo'
-import { mRoutesConfig } from './config/routes'
+import { mRoutesConfig, routeOfKey } from './config/routes'
 import { globel } from './api/globel'
 import { getAction, postAction, postJson, setSessionExpiredHandler } from './request'
 import { mRouter } from './router'
@@ -55,9 +55,8 @@ export function installPageMembers(app: AppLike, store: AppStore): void {
     TIM,
     checkLogin: () => !!store.getters.hasLogin,
     isIphoneX: () => !!store.getters.isIphoneX,
-    /** push of the route that the route table holds under a key's name. */
-    goto: (name: string, query?: QueryRecord) =>
-      mRouter.push({ route: (mRoutesConfig as unknown as Record<string, string>)[name], query }),
+    /** push of the route that the route table holds under a key's name; any other name opens nothing. */
+    goto: (name: string, query?: QueryRecord) => mRouter.push({ route: routeOfKey(name), query }),
   })
   // The IM members arrive with the IM services, which load on their own.
   void loadIm().then(

@@ -3,11 +3,11 @@
 // the membership records. What must survive a restart is kept in storage and
 // restored when the store is created.
 import { createStore, type Store } from 'vuex'
-import { getStorageSync, removeStorageSync, setStorageSync } from '../platform'
+import { getStorageSync, removeStorageSync, setStorageSync, showToast } from '../platform'
 import { wechat } from '../platform/wechat'
 import { envConfig } from '../kernel_module/config/env'
 import { globel } from '../kernel_module/api/globel'
-import { ajax, endLoginEpoch, getAction, postAction } from '../kernel_module/request'
+import { FAILED_MESSAGE, RequestError, ajax, endLoginEpoch, getAction, postAction } from '../kernel_module/request'
 import { KEPT_AT_EXPIRY, KEPT_FOR_KEY, USER_KEYS } from '../kernel_module/config/storageKeys'
 import { setUserInfoSource } from '../kernel_module/config/currentUser'
 import { global } from './modules/global'
@@ -100,6 +100,12 @@ function restore(): RootState {
     alertAgree: agreement !== '1',
     showForecastScore: true,
   }
+}
+
+/** A user record of an answer: a record with fields (the gateway may answer none at all). */
+function userRecord(answer: unknown): UserInfo | undefined {
+  const user = record<UserInfo>(answer, {})
+  return Object.keys(user).length > 0 ? user : undefined
 }
 
 function keepUser(state: RootState, info: UserInfo): void {
@@ -229,12 +235,19 @@ export function createAppStore(): AppStore {
       },
       async switchCard({ commit, state }, { oid, handleUserId }: { oid: unknown; handleUserId?: string }) {
         const answer = await postAction(SWITCH_ORG_PATH, { oid, handleUserId: handleUserId ?? '' })
-        const user = record<UserInfo>(answer, {})
+        const user = userRecord(answer)
+        // Without the user's record in that organisation the choice has not happened.
+        if (!user) {
+          showToast({ title: FAILED_MESSAGE, icon: 'none' })
+          throw new RequestError(FAILED_MESSAGE)
+        }
         commit('KEEP_USER', { ...user, access_token: user.access_token || state.userInfo.access_token })
       },
+      /** The user's record anew; an answer without one keeps the record held. */
       async GetUserInfo({ commit, state }) {
         const answer = await getAction(globel.GETUSERINFO, {}, true)
-        const user = record<UserInfo>(answer, {})
+        const user = userRecord(answer)
+        if (!user) return state.userInfo
         const info = { ...user, access_token: user.access_token || state.userInfo.access_token }
         commit('KEEP_USER', info)
         return info

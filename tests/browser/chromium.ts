@@ -90,13 +90,26 @@ export async function openCalls(page: Page): Promise<string[]> {
   return page.evaluate('[...(window.__fetchesOpen?.values() ?? [])]') as Promise<string[]>
 }
 
+/**
+ * Page source: resolves once every navigation the app has been asked for has
+ * landed. A production build has no source modules to import; its router
+ * tells while a navigation it was asked for is on its way.
+ */
+const LANDED = `async () => {
+  const app = document.querySelector('#app')?.__vue_app__
+  if (!app) return
+  if (!document.querySelector('script[type="module"][src^="/src/"]')) {
+    const nextTask = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = () => r(); c.port2.postMessage(0) })
+    while (app.config.globalProperties.mRouter?.navigating) await nextTask()
+    return
+  }
+  const { navigation } = await import('/src/platform/navigation.ts')
+  await navigation().settled()
+}`
+
 /** Resolves once every navigation the app has been asked for has landed. */
 export async function navigationsLanded(page: Page) {
-  await page.evaluate(`(async () => {
-    if (!document.querySelector('#app')?.__vue_app__) return
-    const { navigation } = await import('/src/platform/navigation.ts')
-    await navigation().settled()
-  })()`)
+  await page.evaluate(`(${LANDED})()`)
 }
 
 /**
@@ -109,11 +122,7 @@ export async function quiet(page: Page, timeoutMs = 20_000) {
     const w = window
     if (typeof w.__openFetches !== 'number') return
     const nextTask = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = () => r(); c.port2.postMessage(0) })
-    const landed = async () => {
-      if (!document.querySelector('#app')?.__vue_app__) return
-      const { navigation } = await import('/src/platform/navigation.ts')
-      await navigation().settled()
-    }
+    const landed = ${LANDED}
     for (let calm = 0; calm < 2; ) {
       await landed()
       if (w.__openFetches === 0) calm++

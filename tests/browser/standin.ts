@@ -5,8 +5,14 @@
 import { createLogger, createServer, loadEnv, type ViteDevServer } from 'vite'
 import { afterAll, expect } from 'vitest'
 import { fileURLToPath } from 'node:url'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Server } from 'node:http'
 // @ts-expect-error the stand-in gateway is plain JavaScript
 import { startGateway } from '../../dev/gateway/server.mjs'
+// @ts-expect-error the dev scripts are plain JavaScript
+import { buildWithSettings, serveDir } from '../../dev/builtApp.mjs'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 /** The stand-in's address in the env files, which each file's dev server moves to its own stand-in. */
@@ -96,4 +102,23 @@ let review: Promise<{ appUrl: string }> | undefined
 export async function reviewAppUrl(): Promise<string> {
   review ??= startApp(true)
   return (await review).appUrl
+}
+
+let built: Promise<string> | undefined
+/**
+ * The production build of the app against this file's stand-in (the dev
+ * server's settings), served from a folder of its own: built when first asked.
+ */
+export function builtAppUrl(): Promise<string> {
+  built ??= (async () => {
+    const outDir = await mkdtemp(join(tmpdir(), 'vsk-built-'))
+    closing.push(() => rm(outDir, { recursive: true, force: true }))
+    await buildWithSettings({ root: ROOT, mode: 'development', settings: settingsFor(gatewayUrl), outDir })
+    const server: Server = await serveDir(outDir)
+    closing.unshift(() => new Promise<void>((done) => server.close(() => done())))
+    const address = server.address()
+    if (!address || typeof address === 'string') throw new Error('the build server has no address')
+    return `http://127.0.0.1:${address.port}/`
+  })()
+  return built
 }

@@ -86,7 +86,7 @@ describe('the Q&A home', () => {
   it('empties the other list before opening a list page, and asks on the H5 site under "我要提问"', async () => {
     mem.respond(globel.getStudentQuestionList, ok({ records: [], total: 0 }))
     const w = mountIt(AnswerHome)
-    store.commit('subscribeSubject/updateOtherAnswerList', questions(1, 2))
+    store.commit('updateOtherAnswerList', questions(1, 2))
     await w.find('[data-go="my"]').trigger('click')
     expect(state().otherAnswerList).toEqual([])
     await w.find('[data-ask]').trigger('click')
@@ -124,7 +124,7 @@ describe('the search page', () => {
   it('a like changes the other list and leaves the home list alone', async () => {
     mem.respond(globel.getStudentQuestionList, ok({ records: questions(1, 2), total: 2 }))
     mem.respond(globel.studentQuestionZan, ok(null))
-    store.commit('subscribeSubject/updateCurrentAnswerList', questions(1, 2))
+    store.commit('updateCurrentAnswerList', questions(1, 2))
     const w = mountIt(AnswerSearch)
     await flushPromises()
     await w.findAll('[data-zan]')[0].trigger('click')
@@ -141,8 +141,8 @@ describe('my questions', () => {
     ['a category without subjects', [{ id: 12, name: '英语' }], {}, { sid: '12', subjectId: '' }],
     ['no category', [], {}, { sid: '', subjectId: '' }],
   ])('starts with %s from the store', async (_name, cats, relation, expected) => {
-    store.commit('subscribeSubject/updateSubscribeList', cats)
-    store.commit('subscribeSubject/updateRelationSubject', relation)
+    store.commit('updateSubscribeList', cats)
+    store.commit('updateRelationSubject', relation)
     mem.respond(globel.getpageMe, ok({ records: [], total: 0 }))
     mountIt(AnswerMy)
     await flushPromises()
@@ -150,8 +150,8 @@ describe('my questions', () => {
   })
 
   it('a sidebar choice sets the filter and asks page 1 again', async () => {
-    store.commit('subscribeSubject/updateSubscribeList', [{ id: 11, name: '会计实务' }, { id: 12, name: '英语' }])
-    store.commit('subscribeSubject/updateRelationSubject', { 11: [{ id: 111, subjectName: '初级' }], 12: [{ id: 121, subjectName: '口语' }] })
+    store.commit('updateSubscribeList', [{ id: 11, name: '会计实务' }, { id: 12, name: '英语' }])
+    store.commit('updateRelationSubject', { 11: [{ id: 111, subjectName: '初级' }], 12: [{ id: 121, subjectName: '口语' }] })
     mem.respond(globel.getpageMe, ok({ records: questions(1, 10), total: 20 }))
     const w = mountIt(AnswerMy)
     await flushPromises()

@@ -275,7 +275,7 @@ describe('the open class page', () => {
 
   it('shows an exam reward once when shown again', async () => {
     const w = await open()
-    store.commit('planClassesSchedule/testExamPointEvent', { showBubble: true, point: 8, totalPoint: 108 })
+    store.commit('testExamPointEvent', { showBubble: true, point: 8, totalPoint: 108 })
     await callHook(w, 'onHide')
     await callHook(w, 'onShow')
     expect(w.find('[data-bubble]').text()).toContain('+8')

@@ -370,3 +370,12 @@ export type RoutesConfig = { readonly [K in RouteKey]: string } & {
 }
 
 export const mRoutesConfig: RoutesConfig = Object.freeze({ whiteList, ...routes })
+
+/**
+ * The route of a key of the table; undefined for any other name: the white
+ * list and the names every record inherits ("constructor", "__proto__" …) are
+ * no keys.
+ */
+export function routeOfKey(name: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(routes, name) ? routes[name as RouteKey] : undefined
+}

@@ -4,6 +4,7 @@ import { appStore } from '../../store'
 import { endpoint } from '../api/globel'
 import { mRoutesConfig } from '../config/routes'
 import { getAction } from '../request'
+import { parsePageUrl } from '../../platform/navigation'
 import type { RouteRef } from '../router'
 
 /** Page that every share opens first. */
@@ -104,12 +105,26 @@ function sameRoute(route: string | undefined, key: string): boolean {
 }
 
 /**
+ * A route that holds a query of its own (a server's link such as
+ * "/…/shopDetails?id=5"): the page path, and the query's fields as written.
+ */
+function ownQuery(route: string | undefined): { route: string | undefined; query: Record<string, string> } {
+  const at = typeof route === 'string' ? route.indexOf('?') : -1
+  if (at < 0) return { route, query: {} }
+  return { route: route!.slice(0, at), query: parsePageUrl(route!).options }
+}
+
+/**
  * The target the router opens in place of `to`. Works on a copy: the caller's
- * target and query record are never changed. A home-container target keeps its
- * `index` as it is.
+ * target and query record are never changed. A route's own query joins the
+ * target's query (a field of both takes the target's value), so the white list
+ * and the rewrites below see the page path alone. A home-container target keeps
+ * its `index` as it is.
  */
 export function routerTranform(to: RouteRef): RouteRef {
-  const target: RouteRef = { ...(to ?? {}), query: { ...(to?.query ?? {}) } }
+  const own = ownQuery(to?.route)
+  const target: RouteRef = { ...(to ?? {}), query: { ...own.query, ...(to?.query ?? {}) } }
+  if (own.route !== to?.route) target.route = own.route
   const query = target.query ?? {}
   const route = target.route
   if (sameRoute(route, mRoutesConfig.JOB_INDEX)) return { ...target, route: mRoutesConfig.GROW, query: { ...query, key: 'job' } }

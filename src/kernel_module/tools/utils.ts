@@ -6,14 +6,18 @@ export type QueryRecord = Record<string, unknown>
 /**
  * The page runtime's address of a route and its query: the route alone when
  * the query has no fields, else route + "?" + name=value joined by "&" in the
- * record's order. Values are written as they are; absent values are left out.
+ * record's order. A route that already holds a query of its own (a server's
+ * link) gets the fields after it, joined by "&". Values are written as they
+ * are; absent values are left out.
  */
 export function objParseUrlAndParam(route: string, query?: QueryRecord | null): string {
   if (!query) return route
   const pairs = Object.keys(query)
     .filter((k) => query[k] !== undefined && query[k] !== null)
     .map((k) => `${k}=${query[k]}`)
-  return pairs.length ? `${route}?${pairs.join('&')}` : route
+  if (!pairs.length) return route
+  const joint = !route.includes('?') ? '?' : /[?&]$/.test(route) ? '' : '&'
+  return route + joint + pairs.join('&')
 }
 
 /** True for an absent value, the empty text, an empty list or a record without fields. */

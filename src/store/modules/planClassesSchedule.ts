@@ -24,7 +24,6 @@ export interface PlanClassesScheduleState {
 }
 
 export const planClassesSchedule: Module<PlanClassesScheduleState, any> = {
-  namespaced: true,
   state: (): PlanClassesScheduleState => ({
     showBubble: true,
     testExamPointEvent: null,

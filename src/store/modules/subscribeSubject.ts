@@ -19,7 +19,6 @@ export interface SubscribeSubjectState {
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 export const subscribeSubject: Module<SubscribeSubjectState, any> = {
-  namespaced: true,
   state: (): SubscribeSubjectState => ({ answerList: [], otherAnswerList: [], subscribeList: [], relationSubject: {} }),
   mutations: {
     updateCurrentAnswerList(state, value: Question[]) {

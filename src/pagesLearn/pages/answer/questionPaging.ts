@@ -9,8 +9,8 @@ import { answerHelper, COLLECT_FIELDS, pageStatus, restored, ZAN_FIELDS, type Qu
 
 export type ListName = 'answerList' | 'otherAnswerList'
 const MUTATIONS: Record<ListName, string> = {
-  answerList: 'subscribeSubject/updateCurrentAnswerList',
-  otherAnswerList: 'subscribeSubject/updateOtherAnswerList',
+  answerList: 'updateCurrentAnswerList',
+  otherAnswerList: 'updateOtherAnswerList',
 }
 
 export const PULL_DOWN_END_MS = 300
