@@ -440,6 +440,37 @@ describe('members and mentions', () => {
     expect(w.vm.memberList).toHaveLength(4)
   })
 
+  /** From now on each member list answer waits until the test releases it. */
+  function holdMembers(records: typeof MEMBERS) {
+    const due: Array<() => void> = []
+    mem.respond('/classesGroupMember/list', () => new Promise((resolve) => due.push(() => resolve(ok({ records })))))
+    return due
+  }
+  const THREE = MEMBERS.slice(1)
+
+  it.each([
+    ['a double tap on "成员"', THREE, ['members', 'members']],
+    ['reaching the end of the member list while a load is on its way', THREE, ['members', 'end']],
+    ['an answer that names a member twice', [...THREE, { ...MEMBERS[2]!, id: 5 }], ['members']],
+  ])('%s lists each member once, from one load', async (_n, records, taps) => {
+    const due = holdMembers(records)
+    const w = await open(GROUP)
+    await vi.waitFor(() => expect(w.vm.isReady).toBe(true))
+    for (const tap of taps) {
+      if (tap === 'members') await w.find('[data-name="members"]').trigger('click')
+      else await w.find('.class-chat__member-list').trigger('scroll')
+    }
+    expect(w.vm.modalName).toBe('members')
+    for (const release of due) release()
+    await vi.waitFor(() => expect(w.vm.membersLoaded).toBe(true))
+    await flushPromises()
+    expect(sent('/classesGroupMember/list')).toHaveLength(due.length)
+    expect(due).toHaveLength(1)
+    expect(w.findAll('.class-chat__member').map((b) => b.attributes('data-user'))).toEqual(['1002', 't-1003', 't-7002'])
+    expect(w.find('.class-chat__members-title').text()).toBe('群成员（3）')
+    expect((store.state as any).planClassesSchedule.groupTeacherList.map((m: any) => m.userId)).toEqual(['t-1003', 't-7002'])
+  })
+
   it('the picker lists the group\'s teachers, searches them and hands the chosen one to the input', async () => {
     const w = await groupChat()
     await until(() => w.vm.memberList.length === 4)
