@@ -2,7 +2,7 @@
 // The class chat page on the IM services and the in-process relay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callHook, mountPage, ok, pageFixture } from '../helpers/page'
+import { callHook, closePage, mountPage, ok, pageFixture } from '../helpers/page'
 import { installMemoryMedia } from '@/platform/media'
 import { $emit, $on, resetEvents } from '@/platform/events'
 import type { MemoryPlatform, SentRequest } from '@/platform/memory'
@@ -488,6 +488,35 @@ describe('members and mentions', () => {
     expect(input.vm.text).toBe('请@陈老师 ')
     expect(w.vm.openGroup).toBe(false)
     expect(w.vm.isMask).toBe(false)
+  })
+})
+
+describe('another chat on top', () => {
+  async function readyGroup() {
+    const w = await open(GROUP)
+    await vi.waitFor(() => {
+      expect(w.vm.isReady).toBe(true)
+      expect(w.vm.chatList).toHaveLength(4)
+    })
+    return w
+  }
+  /** The member list's "陈老师" opened one-to-one over the group. */
+  async function oneToOne() {
+    const c = await open({ groupID: 't-1003', chatType: 'C2C', classesName: '消防一班' })
+    await vi.waitFor(() => expect(c.vm.isReady).toBe(true))
+    return c
+  }
+
+  it('"老师" still finds the head teacher after a one-to-one chat was opened and left', async () => {
+    // The head teacher is known from the plan class only, not from the member list.
+    mem.respond('/classesGroupMember/list', ok({ records: MEMBERS.slice(0, 3) }))
+    const w = await readyGroup()
+    const c = await oneToOne()
+    await closePage(c)
+    await callHook(w, 'onShow')
+    await w.find('[data-tab="2"]').trigger('click')
+    await vi.waitFor(() => expect(texts(w.vm.chatList)).toEqual(['班主任说', '班主任又说']))
+    expect(w.vm.chatList.map((m: ChatHistoryMessage) => m.role)).toEqual(['班主任', '班主任'])
   })
 })
 

@@ -89,6 +89,8 @@ export function createImServices(deps: ImDeps) {
   let logouts = 0
   let current: ConversationRef | null = null
   let teacherIds: string[] = []
+  /** The teachers' IM ids each chat set for itself, by conversation ("GROUP" / "C2C" + id). */
+  const teacherIdsOf = new Map<string, string[]>()
   let serialChain: Promise<unknown> = Promise.resolve()
   /** Counts the tear-downs: a log-in started before the last one goes no further. */
   let generation = 0
@@ -387,8 +389,8 @@ export function createImServices(deps: ImDeps) {
     return m
   }
 
-  function teacherIdSet(): Set<string> {
-    const ids = new Set(teacherIds.map(String))
+  function teacherIdSet(conversationID: string): Set<string> {
+    const ids = new Set(teacherIdsOf.get(conversationID) ?? teacherIds)
     const list = deps.store().state?.planClassesSchedule?.groupTeacherList
     if (Array.isArray(list)) {
       for (const t of list) {
@@ -399,13 +401,13 @@ export function createImServices(deps: ImDeps) {
     return ids
   }
 
-  function filterOf(filter: string | null | undefined): ((r: ChatHistoryMessage) => boolean) | null {
+  function filterOf(filter: string | null | undefined, conversationID: string): ((r: ChatHistoryMessage) => boolean) | null {
     if (filter === 'MY') {
       const me = user?.userID ?? ''
       return (r) => r.senderId === me
     }
     if (filter === 'TEACHER') {
-      const ids = teacherIdSet()
+      const ids = teacherIdSet(conversationID)
       return (r) => ids.has(r.senderId)
     }
     return null
@@ -613,7 +615,7 @@ export function createImServices(deps: ImDeps) {
       const run = async () => {
         await Promise.resolve()
         return asStudent(async (c) => {
-          const pick = filterOf(filter || null)
+          const pick = filterOf(filter || null, type + cid)
           const out: ChatHistoryMessage[] = []
           let cursor = first ? null : toMilliseconds(before)
           for (let pages = 0; pages < 50; pages++) {
@@ -645,9 +647,15 @@ export function createImServices(deps: ImDeps) {
       const ref = typeof conv === 'string' ? { id: conv.replace(/^(GROUP|C2C)/, ''), type: conv.startsWith('GROUP') ? 'GROUP' : 'C2C' } : conv
       return asStudent((c) => send(c, messageOf(c, String(ref.id), String(ref.type), body, kind)), SEND_WAIT_MS)
     },
-    /** Teachers' IM ids for the "TEACHER" filter, beside the group's teachers in the store. */
-    setTeacherIds(ids: Array<string | number>): void {
-      teacherIds = Array.isArray(ids) ? ids.map(String) : []
+    /**
+     * Teachers' IM ids for the "TEACHER" filter, beside the group's teachers in
+     * the store: of the chat given (each chat keeps its own), else of every
+     * chat that set none.
+     */
+    setTeacherIds(ids: Array<string | number>, chat?: ConversationRef): void {
+      const list = Array.isArray(ids) ? ids.map(String) : []
+      if (chat) teacherIdsOf.set(String(chat.type) + String(chat.id), list)
+      else teacherIds = list
     },
   }
 
