@@ -112,6 +112,18 @@ async function teacher() {
   return { received, im }
 }
 
+/** From now on each history page read waits until the test releases it. */
+function holdHistory() {
+  const read = RelayTimClient.prototype.getMessageList
+  const due: Array<() => void> = []
+  vi.spyOn(RelayTimClient.prototype, 'getMessageList').mockImplementation(function (this: RelayTimClient, o) {
+    return new Promise((resolve) => due.push(() => resolve(read.call(this, o))))
+  })
+  let answers = 0
+  for (const name of ['reloadHistoryChatMessage-GROUPg1', 'newhistoryChatMessage-GROUPg1']) $on(name, () => answers++)
+  return { due, answered: () => answers }
+}
+
 describe('opening the chat', () => {
   it('logs the student in, joins the group, takes its name, loads the members and sends the watch event', async () => {
     const join = vi.spyOn(timSession, 'joinRoom')
@@ -213,18 +225,6 @@ describe('history', () => {
     expect(w.vm.tab).toBe(0)
     expect(w.vm.compareUserIds).toEqual([])
   })
-
-  /** From now on each history page read waits until the test releases it. */
-  function holdHistory() {
-    const read = RelayTimClient.prototype.getMessageList
-    const due: Array<() => void> = []
-    vi.spyOn(RelayTimClient.prototype, 'getMessageList').mockImplementation(function (this: RelayTimClient, o) {
-      return new Promise((resolve) => due.push(() => resolve(read.call(this, o))))
-    })
-    let answers = 0
-    for (const name of ['reloadHistoryChatMessage-GROUPg1', 'newhistoryChatMessage-GROUPg1']) $on(name, () => answers++)
-    return { due, answered: () => answers }
-  }
 
   it.each([
     ['"老师" then "全部"', [2, 0], 0, ['班主任说', '我说', '同学说', '班主任又说']],
@@ -492,6 +492,8 @@ describe('members and mentions', () => {
 })
 
 describe('another chat on top', () => {
+  const SEEDED = ['班主任说', '我说', '同学说', '班主任又说']
+
   async function readyGroup() {
     const w = await open(GROUP)
     await vi.waitFor(() => {
@@ -506,6 +508,50 @@ describe('another chat on top', () => {
     await vi.waitFor(() => expect(c.vm.isReady).toBe(true))
     return c
   }
+  /** Another member writes to the group; the student's IM receives it. */
+  async function groupSays(from: string, said: string[]) {
+    let arrived = 0
+    $on('chatMessage-GROUPg1', () => arrived++)
+    for (const text of said) relay.core.serverSend({ from, to: 'g1', conversationType: 'GROUP', type: 'TIMTextElem', payload: { text } })
+    await vi.waitFor(() => expect(arrived).toBe(said.length))
+  }
+
+  it.each([
+    ['one message', 1],
+    ['more messages than a history page', 25],
+  ])('%s sent to the group while a one-to-one chat was on top shows when the group shows again', async (_n, count) => {
+    const w = await readyGroup()
+    const c = await oneToOne()
+    const said = Array.from({ length: count }, (_, i) => `同学说${i + 1}`)
+    await groupSays('1002', said)
+    expect(w.vm.chatList).toHaveLength(4)
+    await closePage(c)
+    await callHook(w, 'onShow')
+    await vi.waitFor(() => expect(texts(w.vm.chatList)).toEqual([...SEEDED, ...said]))
+    // From now on the group is current again and announces its messages as they come.
+    await groupSays('t-7002', ['班主任再说'])
+    await vi.waitFor(() => expect(texts(w.vm.chatList).at(-1)).toBe('班主任再说'))
+    expect(w.vm.chatList).toHaveLength(4 + count + 1)
+  })
+
+  it('what came meanwhile, answered after another tab was tapped, leaves that tab\'s messages alone', async () => {
+    const w = await readyGroup()
+    const c = await oneToOne()
+    await groupSays('1002', ['同学说1'])
+    await closePage(c)
+    const { due, answered } = holdHistory()
+    const after = vi.spyOn(timConversation, 'getMessagesAfter')
+    await callHook(w, 'onShow')
+    await w.find('[data-tab="1"]').trigger('click')
+    await vi.waitFor(() => expect(due).toHaveLength(2))
+    due[1]!()
+    await vi.waitFor(() => expect(answered()).toBe(1))
+    expect(texts(w.vm.chatList)).toEqual(['我说'])
+    due[0]!()
+    expect(texts(await after.mock.results[0]!.value)).toEqual(['同学说1'])
+    await flushPromises()
+    expect(texts(w.vm.chatList)).toEqual(['我说'])
+  })
 
   it('"老师" still finds the head teacher after a one-to-one chat was opened and left', async () => {
     // The head teacher is known from the plan class only, not from the member list.

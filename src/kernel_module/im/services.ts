@@ -638,6 +638,29 @@ export function createImServices(deps: ImDeps) {
       )
     },
     /**
+     * The messages after `after` (the last one a chat shows), oldest first,
+     * with the filter: what came while another chat was the current one.
+     * Reads back from the newest page until it reaches `after`.
+     */
+    getMessagesAfter(id: string | number, type: string, filter: string | null, after: Pick<ChatHistoryMessage, 'id' | 'sendTime'>): Promise<ChatHistoryMessage[]> {
+      const cid = String(id)
+      const since = toMilliseconds(after.sendTime) ?? 0
+      return asStudent(async (c) => {
+        const pick = filterOf(filter || null, type + cid)
+        const out: ChatHistoryMessage[] = []
+        let cursor: number | null = null
+        for (let pages = 0; pages < 50; pages++) {
+          const page = (await c.getMessageList({ conversationID: type + cid, before: cursor, count: HISTORY_PAGE_SIZE })).data
+          const newer = page.messageList.filter((m) => m.ID !== after.id && timeMsOf(m) >= since)
+          const records = newer.map(toHistoryMessage)
+          out.unshift(...(pick ? records.filter(pick) : records))
+          if (newer.length < page.messageList.length || page.isCompleted || page.messageList.length === 0) break
+          cursor = timeMsOf(page.messageList[0])
+        }
+        return out
+      })
+    },
+    /**
      * Sends the chat input's body; kind absent (text), "AUDIO", "IMAGE" or "AT".
      * It comes back on "TIMNewChatMessage-". Rejects when it was not sent: the
      * send failed, its answer did not come in time, or the IM log-in did not
