@@ -2,7 +2,7 @@
 // The class chat page on the IM services and the in-process relay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callHook, mountPage, ok, pageFixture } from '../helpers/page'
+import { callHook, closePage, mountPage, ok, pageFixture } from '../helpers/page'
 import { installMemoryMedia } from '@/platform/media'
 import { $emit, $on, resetEvents } from '@/platform/events'
 import type { MemoryPlatform, SentRequest } from '@/platform/memory'
@@ -113,6 +113,18 @@ async function teacher() {
   return { received, im }
 }
 
+/** From now on each history page read waits until the test releases it. */
+function holdHistory() {
+  const read = RelayTimClient.prototype.getMessageList
+  const due: Array<() => void> = []
+  vi.spyOn(RelayTimClient.prototype, 'getMessageList').mockImplementation(function (this: RelayTimClient, o) {
+    return new Promise((resolve) => due.push(() => resolve(read.call(this, o))))
+  })
+  let answers = 0
+  for (const name of ['reloadHistoryChatMessage-GROUPg1', 'newhistoryChatMessage-GROUPg1']) $on(name, () => answers++)
+  return { due, answered: () => answers }
+}
+
 describe('opening the chat', () => {
   it('logs the student in, joins the group, takes its name, loads the members and sends the watch event', async () => {
     const join = vi.spyOn(timSession, 'joinRoom')
@@ -221,18 +233,6 @@ describe('history', () => {
     expect(w.vm.tab).toBe(0)
     expect(w.vm.compareUserIds).toEqual([])
   })
-
-  /** From now on each history page read waits until the test releases it. */
-  function holdHistory() {
-    const read = RelayTimClient.prototype.getMessageList
-    const due: Array<() => void> = []
-    vi.spyOn(RelayTimClient.prototype, 'getMessageList').mockImplementation(function (this: RelayTimClient, o) {
-      return new Promise((resolve) => due.push(() => resolve(read.call(this, o))))
-    })
-    let answers = 0
-    for (const name of ['reloadHistoryChatMessage-GROUPg1', 'newhistoryChatMessage-GROUPg1']) $on(name, () => answers++)
-    return { due, answered: () => answers }
-  }
 
   it.each([
     ['"老师" then "全部"', [2, 0], 0, ['班主任说', '我说', '同学说', '班主任又说']],
@@ -448,6 +448,37 @@ describe('members and mentions', () => {
     expect(w.vm.memberList).toHaveLength(4)
   })
 
+  /** From now on each member list answer waits until the test releases it. */
+  function holdMembers(records: typeof MEMBERS) {
+    const due: Array<() => void> = []
+    mem.respond('/classesGroupMember/list', () => new Promise((resolve) => due.push(() => resolve(ok({ records })))))
+    return due
+  }
+  const THREE = MEMBERS.slice(1)
+
+  it.each([
+    ['a double tap on "成员"', THREE, ['members', 'members']],
+    ['reaching the end of the member list while a load is on its way', THREE, ['members', 'end']],
+    ['an answer that names a member twice', [...THREE, { ...MEMBERS[2]!, id: 5 }], ['members']],
+  ])('%s lists each member once, from one load', async (_n, records, taps) => {
+    const due = holdMembers(records)
+    const w = await open(GROUP)
+    await vi.waitFor(() => expect(w.vm.isReady).toBe(true))
+    for (const tap of taps) {
+      if (tap === 'members') await w.find('[data-name="members"]').trigger('click')
+      else await w.find('.class-chat__member-list').trigger('scroll')
+    }
+    expect(w.vm.modalName).toBe('members')
+    for (const release of due) release()
+    await vi.waitFor(() => expect(w.vm.membersLoaded).toBe(true))
+    await flushPromises()
+    expect(sent('/classesGroupMember/list')).toHaveLength(due.length)
+    expect(due).toHaveLength(1)
+    expect(w.findAll('.class-chat__member').map((b) => b.attributes('data-user'))).toEqual(['1002', 't-1003', 't-7002'])
+    expect(w.find('.class-chat__members-title').text()).toBe('群成员（3）')
+    expect((store.state as any).planClassesSchedule.groupTeacherList.map((m: any) => m.userId)).toEqual(['t-1003', 't-7002'])
+  })
+
   it('the picker lists the group\'s teachers, searches them and hands the chosen one to the input', async () => {
     const w = await groupChat()
     await until(() => w.vm.memberList.length === 4)
@@ -465,6 +496,81 @@ describe('members and mentions', () => {
     expect(input.vm.text).toBe('请@陈老师 ')
     expect(w.vm.openGroup).toBe(false)
     expect(w.vm.isMask).toBe(false)
+  })
+})
+
+describe('another chat on top', () => {
+  const SEEDED = ['班主任说', '我说', '同学说', '班主任又说']
+
+  async function readyGroup() {
+    const w = await open(GROUP)
+    await vi.waitFor(() => {
+      expect(w.vm.isReady).toBe(true)
+      expect(w.vm.chatList).toHaveLength(4)
+    })
+    return w
+  }
+  /** The member list's "陈老师" opened one-to-one over the group. */
+  async function oneToOne() {
+    const c = await open({ groupID: 't-1003', chatType: 'C2C', classesName: '消防一班' })
+    await vi.waitFor(() => expect(c.vm.isReady).toBe(true))
+    return c
+  }
+  /** Another member writes to the group; the student's IM receives it. */
+  async function groupSays(from: string, said: string[]) {
+    let arrived = 0
+    $on('chatMessage-GROUPg1', () => arrived++)
+    for (const text of said) relay.core.serverSend({ from, to: 'g1', conversationType: 'GROUP', type: 'TIMTextElem', payload: { text } })
+    await vi.waitFor(() => expect(arrived).toBe(said.length))
+  }
+
+  it.each([
+    ['one message', 1],
+    ['more messages than a history page', 25],
+  ])('%s sent to the group while a one-to-one chat was on top shows when the group shows again', async (_n, count) => {
+    const w = await readyGroup()
+    const c = await oneToOne()
+    const said = Array.from({ length: count }, (_, i) => `同学说${i + 1}`)
+    await groupSays('1002', said)
+    expect(w.vm.chatList).toHaveLength(4)
+    await closePage(c)
+    await callHook(w, 'onShow')
+    await vi.waitFor(() => expect(texts(w.vm.chatList)).toEqual([...SEEDED, ...said]))
+    // From now on the group is current again and announces its messages as they come.
+    await groupSays('t-7002', ['班主任再说'])
+    await vi.waitFor(() => expect(texts(w.vm.chatList).at(-1)).toBe('班主任再说'))
+    expect(w.vm.chatList).toHaveLength(4 + count + 1)
+  })
+
+  it('what came meanwhile, answered after another tab was tapped, leaves that tab\'s messages alone', async () => {
+    const w = await readyGroup()
+    const c = await oneToOne()
+    await groupSays('1002', ['同学说1'])
+    await closePage(c)
+    const { due, answered } = holdHistory()
+    const after = vi.spyOn(timConversation, 'getMessagesAfter')
+    await callHook(w, 'onShow')
+    await w.find('[data-tab="1"]').trigger('click')
+    await vi.waitFor(() => expect(due).toHaveLength(2))
+    due[1]!()
+    await vi.waitFor(() => expect(answered()).toBe(1))
+    expect(texts(w.vm.chatList)).toEqual(['我说'])
+    due[0]!()
+    expect(texts(await after.mock.results[0]!.value)).toEqual(['同学说1'])
+    await flushPromises()
+    expect(texts(w.vm.chatList)).toEqual(['我说'])
+  })
+
+  it('"老师" still finds the head teacher after a one-to-one chat was opened and left', async () => {
+    // The head teacher is known from the plan class only, not from the member list.
+    mem.respond('/classesGroupMember/list', ok({ records: MEMBERS.slice(0, 3) }))
+    const w = await readyGroup()
+    const c = await oneToOne()
+    await closePage(c)
+    await callHook(w, 'onShow')
+    await w.find('[data-tab="2"]').trigger('click')
+    await vi.waitFor(() => expect(texts(w.vm.chatList)).toEqual(['班主任说', '班主任又说']))
+    expect(w.vm.chatList.map((m: ChatHistoryMessage) => m.role)).toEqual(['班主任', '班主任'])
   })
 })
 

@@ -103,6 +103,8 @@ export function createImServices(deps: ImDeps) {
    * the next older page asked at that send time goes on from that message.
    */
   const walkEnds = new Map<string, { sendTime: number; cursor: number; cursorID: string }>()
+  /** The teachers' IM ids each chat set for itself, by conversation ("GROUP" / "C2C" + id). */
+  const teacherIdsOf = new Map<string, string[]>()
   let serialChain: Promise<unknown> = Promise.resolve()
   /** Counts the tear-downs: a log-in started before the last one goes no further. */
   let generation = 0
@@ -421,8 +423,8 @@ export function createImServices(deps: ImDeps) {
     return m
   }
 
-  function teacherIdSet(): Set<string> {
-    const ids = new Set(teacherIds.map(String))
+  function teacherIdSet(conversationID: string): Set<string> {
+    const ids = new Set(teacherIdsOf.get(conversationID) ?? teacherIds)
     const list = deps.store().state?.planClassesSchedule?.groupTeacherList
     if (Array.isArray(list)) {
       for (const t of list) {
@@ -433,13 +435,13 @@ export function createImServices(deps: ImDeps) {
     return ids
   }
 
-  function filterOf(filter: string | null | undefined): ((r: ChatHistoryMessage) => boolean) | null {
+  function filterOf(filter: string | null | undefined, conversationID: string): ((r: ChatHistoryMessage) => boolean) | null {
     if (filter === 'MY') {
       const me = user?.userID ?? ''
       return (r) => r.senderId === me
     }
     if (filter === 'TEACHER') {
-      const ids = teacherIdSet()
+      const ids = teacherIdSet(conversationID)
       return (r) => ids.has(r.senderId)
     }
     return null
@@ -678,7 +680,7 @@ export function createImServices(deps: ImDeps) {
       const walkKey = type + cid + '|' + (filter || '')
       const asked = generation
       const walk = async (c: TimClient): Promise<ChatHistoryMessage[]> => {
-        const pick = filterOf(filter || null)
+        const pick = filterOf(filter || null, type + cid)
         const out: ChatHistoryMessage[] = []
         const from = first ? null : toMilliseconds(before)
         const end = from === null ? undefined : walkEnds.get(walkKey)
@@ -712,6 +714,31 @@ export function createImServices(deps: ImDeps) {
       )
     },
     /**
+     * The messages after `after` (the last one a chat shows), oldest first,
+     * with the filter: what came while another chat was the current one.
+     * Reads back from the newest page until it reaches `after`.
+     */
+    getMessagesAfter(id: string | number, type: string, filter: string | null, after: Pick<ChatHistoryMessage, 'id' | 'sendTime'>): Promise<ChatHistoryMessage[]> {
+      const cid = String(id)
+      const since = toMilliseconds(after.sendTime) ?? 0
+      return asStudent(async (c) => {
+        const pick = filterOf(filter || null, type + cid)
+        const out: ChatHistoryMessage[] = []
+        let cursor: number | null = null
+        let cursorID: string | undefined
+        for (let pages = 0; pages < 50; pages++) {
+          const page = (await c.getMessageList({ conversationID: type + cid, before: cursor, beforeID: cursorID, count: HISTORY_PAGE_SIZE })).data
+          const newer = page.messageList.filter((m) => m.ID !== after.id && timeMsOf(m) >= since)
+          const records = newer.map(toHistoryMessage)
+          out.unshift(...(pick ? records.filter(pick) : records))
+          if (newer.length < page.messageList.length || page.isCompleted || page.messageList.length === 0) break
+          cursor = timeMsOf(page.messageList[0])
+          cursorID = page.messageList[0]!.ID
+        }
+        return out
+      })
+    },
+    /**
      * Sends the chat input's body; kind absent (text), "AUDIO", "IMAGE" or "AT".
      * It comes back on "TIMNewChatMessage-". Rejects when it was not sent: the
      * send failed, its answer did not come in time, or the IM log-in did not
@@ -721,9 +748,15 @@ export function createImServices(deps: ImDeps) {
       const ref = typeof conv === 'string' ? { id: conv.replace(/^(GROUP|C2C)/, ''), type: conv.startsWith('GROUP') ? 'GROUP' : 'C2C' } : conv
       return asStudent((c) => send(c, messageOf(c, String(ref.id), String(ref.type), body, kind)), SEND_WAIT_MS)
     },
-    /** Teachers' IM ids for the "TEACHER" filter, beside the group's teachers in the store. */
-    setTeacherIds(ids: Array<string | number>): void {
-      teacherIds = Array.isArray(ids) ? ids.map(String) : []
+    /**
+     * Teachers' IM ids for the "TEACHER" filter, beside the group's teachers in
+     * the store: of the chat given (each chat keeps its own), else of every
+     * chat that set none.
+     */
+    setTeacherIds(ids: Array<string | number>, chat?: ConversationRef): void {
+      const list = Array.isArray(ids) ? ids.map(String) : []
+      if (chat) teacherIdsOf.set(String(chat.type) + String(chat.id), list)
+      else teacherIds = list
     },
   }
 
