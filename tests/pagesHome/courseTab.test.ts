@@ -421,6 +421,12 @@ describe('product pages', () => {
     expect(product(w).status).toBe('nomore')
   })
 
+  it('skips product entries that are not records', async () => {
+    const w = setup({}, { getClassifyRelationPage: () => ({ records: [{ id: 'a' }, null, 7, [1], { id: 'b' }], total: 5 }) })
+    await flushPromises()
+    expect([ids(w), w.findAllComponents(ProductCard).length]).toEqual([['a', 'b'], 2])
+  })
+
   it('asks nothing for a second reach-bottom while a page is loading', async () => {
     const w = setup()
     await flushPromises()
@@ -451,6 +457,21 @@ describe('product pages', () => {
     await flushPromises()
     expect(pages()).toEqual(['3:1', '2:1'])
     expect(ids(w)).toEqual(['2-1', '2-2', '2-3', '2-4', '2-5', '2-6'])
+  })
+
+  it.each([
+    ['the category already shown', [0], ['1:1']],
+    ['another category twice', [2, 2], ['1:1', '3:1']],
+  ])('taps on %s ask the first page of each category newly shown: %j', async (_name, taps, asked) => {
+    const w = setup()
+    await flushPromises()
+    for (const i of taps) {
+      await w.findAll('.product-nav__item')[i]!.trigger('click')
+      await flushPromises()
+    }
+    expect(pages()).toEqual(asked)
+    expect(product(w).courseIndex).toBe(taps.at(-1))
+    expect(ids(w)).toHaveLength(6)
   })
 
   it.each([

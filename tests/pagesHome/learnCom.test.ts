@@ -158,6 +158,21 @@ describe('categories, states and tiles', () => {
     expect(tileNames(w)).toEqual(['今日直播', '课程表', '智能面试', '每周一测', '每月一考'])
   })
 
+  it.each([
+    ['the category already shown', [0], ['11']],
+    ['another category twice', [1, 1], ['11', '12']],
+    ['another category and back', [1, 0], ['11', '12', '11']],
+  ])('taps on %s ask the lists of each category newly shown: %j', async (_name, taps, sids) => {
+    const w = setup()
+    await flushPromises()
+    for (const i of taps) {
+      await w.findAll('[data-category]')[i]!.trigger('click')
+      await flushPromises()
+    }
+    expect(classListSids()).toEqual(sids)
+    expect(w.vm.sid).toBe(CATEGORIES[taps.at(-1)!]!.id)
+  })
+
   it('a swipe makes the neighbouring category current and keeps "Classsid" with it', async () => {
     const w = setup()
     await flushPromises()

@@ -42,6 +42,15 @@ function held() {
   return { answer, release }
 }
 
+/** The answers of a path, each held until released by hand, with the page each one asked. */
+function heldPages(path: string | RegExp) {
+  const due: Array<{ page: number; release: (a: unknown) => void }> = []
+  mem.respond(path, (req) => new Promise<any>((release) => due.push({ page: Number(new URL(req.url).searchParams.get('current')), release })))
+  return due
+}
+type Due = ReturnType<typeof heldPages>
+type Wrapper = ReturnType<typeof mountPage>
+
 beforeEach(() => {
   resetEvents()
   calls.callUps.length = 0
@@ -225,6 +234,58 @@ describe('services', () => {
     expect(sent(globel.getOperationArticleServePage).map((q) => q.current)).toEqual(['1', '2', '2', '1'])
   })
 
+  /** Answers the oldest held request: with `answer`, else with its page of 25 services. */
+  async function settle(due: Due, answer?: unknown) {
+    const d = due.shift()!
+    d.release(answer ?? page(d.page, 25))
+    await flushPromises()
+  }
+
+  it.each([
+    ['a failed first page', async (_w: Wrapper, due: Due) => settle(due, fail(500, 'busy'))],
+    [
+      'a pull-down that fails while page 2 loads',
+      async (w: Wrapper, due: Due) => {
+        await settle(due)
+        void w.vm.rearchBottom()
+        await flushPromises()
+        const pageTwo = due.shift()!
+        void w.vm.loadData()
+        await flushPromises()
+        await settle(due, fail(500, 'busy'))
+        // The replaced load's answer counts for nothing.
+        pageTwo.release(page(2, 25))
+        await flushPromises()
+      },
+    ],
+  ])('after %s the next reach-bottom asks the page after the last one that arrived', async (_name, steps) => {
+    fixture()
+    const due = heldPages(globel.getOperationArticleServePage)
+    const w = mountPage(Services, { mem, store })
+    await flushPromises()
+    await steps(w, due)
+    const before = w.vm.list.length
+    void w.vm.rearchBottom()
+    await flushPromises()
+    expect(due.map((d) => d.page)).toEqual([before / 10 + 1])
+    await settle(due)
+    expect(w.vm.list.map((r: any) => r.id)).toEqual(lives(1, before + 10).map((r) => r.id))
+  })
+
+  it('two quick taps on a service open one page and count one reading', async () => {
+    fixture()
+    mem.respond(globel.getOperationArticleServePage, ok({ records: [{ id: 5, title: 'x' }], total: 1 }))
+    mem.respond(/\/readTitle\//, ok(null))
+    const w = mountPage(Services, { mem, store })
+    await flushPromises()
+    const item = w.find('[data-service-id="5"]')
+    void item.trigger('click')
+    void item.trigger('click')
+    await flushPromises()
+    expect(mem.navigation.log.map((r) => r.url)).toEqual([mRoutesConfig.BUSINESSSERVICESDETAILS + '?id=5'])
+    expect(mem.requests.filter((r) => r.url.includes(globel.readTitle))).toHaveLength(1)
+  })
+
   it('a tap pushes the service page, then counts the reading with the id encoded', async () => {
     fixture()
     mem.respond(globel.getOperationArticleServePage, ok({ records: [{ id: 'a/b', title: 'x' }], total: 1 }))
@@ -370,5 +431,78 @@ describe('JobLiveListRevision', () => {
     const w = mountPage(JobLiveListRevision, { mem, store }, { item: { id: 1 } })
     await w.vm.goMore()
     expect(mem.navigation.log.map((r) => `${r.kind} ${r.url}`)).toEqual([`reLaunch ${mRoutesConfig.PAGE_HOME}?type=live&index=job`])
+  })
+})
+
+describe('entries that are not records', () => {
+  // A record, then entries a list cannot show, then a record: six entries as sent.
+  const entries = [{ id: 1, title: 'a' }, null, 7, 'x', [1], { id: 2, title: 'b' }]
+
+  it.each([
+    ['the services', Services, globel.getOperationArticleServePage, ok({ records: entries, total: 6 }), 'data-service-id', 'noMore'],
+    ['the job live rooms', LiveRoom, globel.getDirectBroadcastingList, ok({ records: entries, total: 6 }), 'data-live-id', 'noMore'],
+    ['a job live card', JobLiveListRevision, /getJobLives\//, ok({ directBroadcastingVos: entries }), 'data-live-id', undefined],
+  ])('%s skip them and show the records around them; the list ends as sent', async (_name, component, path, answer, row, status) => {
+    fixture()
+    mem.respond(path, answer)
+    const w = mountPage(component, { mem, store }, { item: { id: 1 } })
+    await flushPromises()
+    expect(w.findAll(`[${row}]`).map((e) => e.attributes(row))).toEqual(['1', '2'])
+    expect(w.vm.status).toBe(status)
+  })
+})
+
+describe('a reload', () => {
+  const cases = [
+    [
+      'the job live card',
+      JobLiveListRevision,
+      /getJobLives\//,
+      (n: number) => ok({ directBroadcastingVos: [{ id: n, title: 'live ' + n }] }),
+      (w: Wrapper) => w.findAll('[data-live-id]').map((e) => e.attributes('data-live-id')),
+      ['2'],
+    ],
+    [
+      'the teacher banner',
+      TeacherBanner,
+      '/b/job/wxapp/jobDetail/cardUserInfo',
+      (n: number) => ok({ teacherName: '老师' + n }),
+      (w: Wrapper) => w.findAll('[data-teacher-name]').map((e) => e.text()),
+      ['老师2'],
+    ],
+  ] as const
+
+  /** The answers of a path, each held until released by hand. */
+  function heldAnswers(path: string | RegExp) {
+    const due: Array<(a: unknown) => void> = []
+    mem.respond(path, () => new Promise<any>((r) => due.push(r)))
+    return due
+  }
+
+  it.each(cases)('%s keeps the newest answer when an older one arrives after it', async (_name, component, path, answer, shown, newest) => {
+    fixture()
+    const due = heldAnswers(path)
+    const w = mountPage(component, { mem, store }, { item: { id: 1 } })
+    ;(w.vm as any).load()
+    await flushPromises()
+    expect(due).toHaveLength(2)
+    due[1]!(answer(2))
+    await flushPromises()
+    due[0]!(answer(1))
+    await flushPromises()
+    expect(shown(w)).toEqual(newest)
+  })
+
+  it.each(cases)('%s changes nothing for an answer after its page closed, and a reload then asks nothing', async (_name, component, path, answer, shown) => {
+    fixture()
+    const due = heldAnswers(path)
+    const page = mountPage(defineComponent({ render: () => h(component, { item: { id: 1 } }) }), { mem, store })
+    await flushPromises()
+    const before = shown(page)
+    await closePage(page)
+    due[0]!(answer(1))
+    ;(page.findComponent(component).vm as any).load()
+    await flushPromises()
+    expect([shown(page), due.length]).toEqual([before, 1])
   })
 })

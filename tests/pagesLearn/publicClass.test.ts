@@ -28,6 +28,15 @@ function setup(answer: (page: number) => MemoryAnswer | Promise<MemoryAnswer>) {
 const asked = () => mem.requests.map((r) => Object.fromEntries(new URL(r.url).searchParams))
 const shown = (w: ReturnType<typeof setup>) => w.findAll('[data-public-class]').length
 
+/** Held answers of the list, with the page each one asked; released by hand. */
+type Due = Array<{ page: number; release: (a: MemoryAnswer) => void }>
+/** Answers the oldest held request: with `answer`, else its page of 30 classes. */
+async function settle(due: Due, answer?: MemoryAnswer) {
+  const d = due.shift()!
+  d.release(answer ?? ok({ records: entries(4101 + (d.page - 1) * 10, 10), total: 30 }))
+  await flushPromises()
+}
+
 beforeEach(() => {
   analytics.sent.length = 0
 })
@@ -84,6 +93,50 @@ describe('the public class page', () => {
     await callHook(w, 'onPullDownRefresh')
     expect([w.vm.current, shown(w)]).toEqual([1, 10])
     expect(asked().map((q) => q.current)).toEqual(['1', '2', '1'])
+  })
+
+  it.each([
+    ['a failed first page', async (w: ReturnType<typeof setup>, due: Due) => settle(due, fail(500, '请求失败'))],
+    [
+      'a pull-down that fails while page 2 loads',
+      async (w: ReturnType<typeof setup>, due: Due) => {
+        await settle(due)
+        await callHook(w, 'onReachBottom')
+        const pageTwo = due.shift()!
+        await callHook(w, 'onPullDownRefresh')
+        await settle(due, fail(500, '请求失败'))
+        // The replaced load's answer counts for nothing.
+        pageTwo.release(ok({ records: entries(4111, 10), total: 30 }))
+        await flushPromises()
+      },
+    ],
+  ])('after %s the next reach-bottom asks page 1 and shows the first ten', async (_name, steps) => {
+    const due: Due = []
+    const w = setup((page) => new Promise((release) => due.push({ page, release })))
+    await callHook(w, 'onLoad', { sid: '11' })
+    await steps(w, due)
+    await callHook(w, 'onReachBottom')
+    expect(due.map((d) => d.page)).toEqual([1])
+    await settle(due)
+    expect(w.findAll('[data-public-class]').map((e) => e.attributes('data-id'))).toEqual(entries(4101, 10).map((e) => String(e.id)))
+  })
+
+  it('skips entries that are not records; a page of such entries alone does not end the list', async () => {
+    const junk = [null, 7, 'x', [1]]
+    const sent: Record<number, unknown[]> = {
+      1: [...entries(4101, 3), ...junk, ...entries(4104, 3)],
+      2: [...junk, ...junk, null, null],
+      3: entries(4107, 2),
+    }
+    const w = setup((page) => ok({ records: sent[page] ?? [], total: 22 }))
+    await callHook(w, 'onLoad', { sid: '11' })
+    expect([w.find('.public-class__title').text(), shown(w), w.vm.status]).toEqual(['公开课', 6, 'more'])
+    await callHook(w, 'onReachBottom')
+    await callHook(w, 'onReachBottom')
+    expect([shown(w), w.vm.status]).toEqual([8, 'more'])
+    await callHook(w, 'onReachBottom')
+    expect(w.vm.status).toBe('noMore')
+    expect(asked().map((q) => q.current)).toEqual(['1', '2', '3', '4'])
   })
 
   it('opens a class without making it the current plan class', async () => {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
+import { defineComponent, h } from 'vue'
+import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import type { MemoryAnswer, MemoryPlatform } from '@/platform/memory'
 import { globel } from '@/kernel_module/api/globel'
 import TeacherDetails, { TEACHER_PATH } from '@/pagesLearn/pages/teacherDetails/teacherDetails.vue'
@@ -18,7 +19,7 @@ const ratings = (from: number, n: number) => Array.from({ length: n }, (_, i) =>
 
 let mem: MemoryPlatform
 
-function setup(teacher: Record<string, unknown> = { teacherName: '陈老师', intro: '<p>x</p>', labelList: '金牌讲师,十五年教龄' }) {
+function answerAll(teacher: Record<string, unknown> = { teacherName: '陈老师', intro: '<p>x</p>', labelList: '金牌讲师,十五年教龄' }) {
   const fx = pageFixture({ userInfo: { id: 1001 }, hasLogin: true })
   mem = fx.mem
   mem.respond(TEACHER_PATH + '1003', ok(teacher))
@@ -27,7 +28,11 @@ function setup(teacher: Record<string, unknown> = { teacherName: '陈老师', in
     return ok({ records: current === 1 ? ratings(1, 10) : [], current, size: 10, total: 10 })
   })
   mem.respond(globel.getClassesByUser + '1003', ok({ records: [{ id: 4001, classesName: '实务1班' }], current: 1, size: 10, total: 1 }))
-  return mountPage(TeacherDetails, fx)
+  return fx
+}
+
+function setup(teacher?: Record<string, unknown>) {
+  return mountPage(TeacherDetails, answerAll(teacher))
 }
 type Wrapper = ReturnType<typeof setup>
 
@@ -62,7 +67,7 @@ describe('the introduction rewrite', () => {
 })
 
 describe('the teacher page', () => {
-  it('loads the teacher, both first pages at once, and measures the tab bar 500 ms later', async () => {
+  it('loads the teacher and both first pages at once', async () => {
     const w = setup()
     await callHook(w, 'onLoad', { id: '1003' })
     expect(asked(TEACHER_PATH).length).toBe(1)
@@ -71,11 +76,6 @@ describe('the teacher page', () => {
     expect(w.find('[data-teacher-name]').text()).toBe('陈老师')
     expect(w.findAll('[data-labels] li').map((l) => l.text())).toEqual(['金牌讲师', '十五年教龄'])
     expect(w.findAll('[data-teacher-tab]').map((t) => t.text())).toEqual(['介绍', '评价', '课程'])
-    const measure = vi.spyOn(w.vm, 'measureNav')
-    vi.advanceTimersByTime(499)
-    expect(measure).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(measure).toHaveBeenCalled()
   })
 
   it('a teacher without labels shows none', async () => {
@@ -148,9 +148,171 @@ describe('the teacher page', () => {
     expect(w.vm.tabFixed).toBe(true)
   })
 
+  const LIST_CASES = [
+    ['ratings', 1, globel.getTeachingComment, '[data-rating]'],
+    ['classes', 2, globel.getClassesByUser, '[data-catalog-class]'],
+  ] as const
+  const entries = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, stuName: `学员${from + i}`, classesName: `班${from + i}` }))
+  const pageOf = (page: number) => ok({ records: entries(page * 10 - 9, 10), current: page, size: 10, total: 30 })
+
+  /** Holds the answers of one list, with the page each one asked; released by hand. */
+  function holdList(path: string) {
+    const due: Array<{ page: number; release: (a: MemoryAnswer) => void }> = []
+    mem.respond(path + '1003', (r) => new Promise<MemoryAnswer>((release) => due.push({ page: Number(new URL(r.url).searchParams.get('current')), release })))
+    return due
+  }
+  type Due = ReturnType<typeof holdList>
+  async function settle(due: Due, answer?: MemoryAnswer) {
+    const d = due.shift()!
+    d.release(answer ?? pageOf(d.page))
+    await flushPromises()
+  }
+
+  const STEPS = [
+    ['a failed first page', async (_w: Wrapper, due: Due) => settle(due, fail(500, 'x'))],
+    [
+      'a pull-down that fails while page 2 loads',
+      async (w: Wrapper, due: Due) => {
+        await settle(due)
+        await callHook(w, 'onReachBottom')
+        const pageTwo = due.shift()!
+        await callHook(w, 'onPullDownRefresh')
+        await settle(due, fail(500, 'x'))
+        // The replaced load's answer counts for nothing.
+        pageTwo.release(pageOf(2))
+        await flushPromises()
+      },
+    ],
+  ] as const
+
+  it.each(LIST_CASES.flatMap(([which, tab, path, row]) => STEPS.map(([name, steps]) => [which, name, tab, path, row, steps] as const)))(
+    'the %s after %s: the next reach-bottom asks page 1 and shows the first ten',
+    async (_which, _name, tab, path, row, steps) => {
+      const fx = answerAll()
+      const due = holdList(path)
+      const w = mountPage(TeacherDetails, fx)
+      await callHook(w, 'onLoad', { id: '1003' })
+      await w.find(`[data-teacher-tab="${tab}"]`).trigger('click')
+      await steps(w, due)
+      await callHook(w, 'onReachBottom')
+      expect(due.map((d) => d.page)).toEqual([1])
+      await settle(due)
+      expect(w.findAll(row)).toHaveLength(10)
+    },
+  )
+
+  it.each(LIST_CASES)('the %s skip entries that are not records; the page and its title bar stay', async (_which, tab, path, row) => {
+    const fx = answerAll()
+    // Ten entries as sent, a full page: more may follow.
+    mem.respond(path + '1003', ok({ records: [...entries(1, 4), null, 7, 'x', [1], ...entries(5, 2)], current: 1, size: 10, total: 20 }))
+    const w = mountPage(TeacherDetails, fx)
+    await callHook(w, 'onLoad', { id: '1003' })
+    await w.find(`[data-teacher-tab="${tab}"]`).trigger('click')
+    expect([w.find('.teacher-details__title').text(), w.find('[data-teacher-name]').text(), w.findAll(row).length]).toEqual(['讲师详情', '陈老师', 6])
+    expect(w.vm[tab === 1 ? 'statusCommentary' : 'statusCourse']).toBe('more')
+  })
+
+  it('after a pull-down shows the teacher of the newest answer, whichever arrives last', async () => {
+    const fx = answerAll()
+    const due: Array<(a: MemoryAnswer) => void> = []
+    mem.respond(TEACHER_PATH + '1003', () => new Promise<MemoryAnswer>((r) => due.push(r)))
+    const w = mountPage(TeacherDetails, fx)
+    await callHook(w, 'onLoad', { id: '1003' })
+    await callHook(w, 'onPullDownRefresh')
+    expect(due).toHaveLength(2)
+    due[1]!(ok({ teacherName: '陈老师', labelList: '新' }))
+    await flushPromises()
+    due[0]!(ok({ teacherName: '旧名字', labelList: '旧' }))
+    await flushPromises()
+    expect([w.find('[data-teacher-name]').text(), w.findAll('[data-labels] li').map((l) => l.text())]).toEqual(['陈老师', ['新']])
+  })
+
+  it('changes nothing for answers that arrive after the page closed', async () => {
+    const fx = answerAll()
+    const due: Array<(a: MemoryAnswer) => void> = []
+    for (const path of [TEACHER_PATH, globel.getTeachingComment, globel.getClassesByUser]) {
+      mem.respond(path + '1003', () => new Promise<MemoryAnswer>((r) => due.push(r)))
+    }
+    const w = mountPage(TeacherDetails, fx)
+    await callHook(w, 'onLoad', { id: '1003' })
+    await closePage(w)
+    due.forEach((release) => release(pageOf(1)))
+    await flushPromises()
+    expect([w.vm.teacher.teacherName, w.vm.commentaryList.length, w.vm.coursesList.length]).toEqual([undefined, 0, 0])
+  })
+
   it('keeps an odd teacher id to one path segment', async () => {
     const w = setup()
     await callHook(w, 'onLoad', { id: '..%2F..%2Fsys%2Fuser' })
     expect(mem.requests[0]!.url).toContain(TEACHER_PATH + '..%2F..%2Fsys%2Fuser')
+  })
+})
+
+describe("the tab bar's place", () => {
+  // A stand-in layout: the page box scrolls from the window's top, the bar's
+  // place lies 100 px down its content until the teacher is drawn and 180 px
+  // after; the pinned bar stands 40 px down (CustomBar), its gap in its place.
+  const BEFORE = 100
+  const AFTER = 180
+  const PINS_AT = AFTER - 40
+
+  async function openFramed(teacher: Promise<MemoryAnswer>) {
+    const fx = answerAll()
+    mem.respond(TEACHER_PATH + '1003', () => teacher)
+    const Framed = defineComponent({ render: () => h('div', { class: 'page-runtime__scroll' }, [h(TeacherDetails)]) })
+    const outer = mountPage(Framed, { ...fx, members: { CustomBar: 40 } })
+    const w = outer.findComponent(TeacherDetails) as unknown as Wrapper
+    const box = outer.element as HTMLElement
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const place = (w.vm.teacher.teacherName ? AFTER : BEFORE) - box.scrollTop
+      let [top, height] = [0, 0]
+      if (this === box) height = 727
+      else if (this.matches('[data-teacher-tabs-gap]')) [top, height] = [place, 44]
+      else if (this.matches('[data-teacher-tabs]')) [top, height] = [w.vm.tabFixed ? 40 : place, 44]
+      return { top, height, bottom: top + height, left: 0, right: 393, width: 393, x: 0, y: top } as DOMRect
+    })
+    await callHook(w, 'onLoad', { id: '1003' })
+    await callHook(w, 'onReady')
+    return { w, box }
+  }
+
+  /** Scrolls the page box as a finger would: the runtime reports the scroll to the page. */
+  async function scrollTo(w: Wrapper, box: HTMLElement, top: number) {
+    box.scrollTop = top
+    await callHook(w, 'onPageScroll', { scrollTop: top })
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  it('is measured again once the teacher is drawn: the bar pins when its place reaches the title bar', async () => {
+    let release!: () => void
+    const { w, box } = await openFramed(new Promise<MemoryAnswer>((r) => (release = () => r(ok({ teacherName: '陈老师' })))))
+    expect(w.vm.navTop).toBe(BEFORE - 40)
+    release()
+    await flushPromises()
+    expect(w.vm.navTop).toBe(PINS_AT)
+    await scrollTo(w, box, PINS_AT - 1)
+    expect(w.vm.tabFixed).toBe(false)
+    await scrollTo(w, box, PINS_AT)
+    expect(w.vm.tabFixed).toBe(true)
+  })
+
+  it.each([
+    ['scrolled above the place', 100, false],
+    ['pinned, its gap in its place', 300, true],
+  ])("is measured on a resize in the box's own coordinates: %s", async (_name, scroll, pinned) => {
+    const { w, box } = await openFramed(Promise.resolve(ok({ teacherName: '陈老师' })))
+    await scrollTo(w, box, scroll)
+    w.vm.navTop = 0
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+    expect([w.vm.navTop, w.vm.tabFixed]).toEqual([PINS_AT, pinned])
+    // Once the page has closed a resize measures nothing.
+    await closePage(w)
+    w.vm.navTop = 0
+    window.dispatchEvent(new Event('resize'))
+    expect(w.vm.navTop).toBe(0)
   })
 })

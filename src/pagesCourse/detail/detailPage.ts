@@ -15,7 +15,7 @@ import { mRouter } from '@/kernel_module/router'
 import { buildShareLink, type ShareRecord } from '@/kernel_module/tools/busUtils'
 import { saCommonFunc, saContainBase } from '@/kernel_module/analyticsEvents'
 import { $off, $on } from '@/platform/events'
-import { whileOpen } from '@/platform/pageRuntime'
+import { measurePinPlace, whileOpen } from '@/platform/pageRuntime'
 import { formatDuring as countdownStart, type CountdownStart } from './countdown'
 import { isSet } from './flags'
 import { decodeOptions, encodeQuery } from './handoff'
@@ -34,8 +34,6 @@ export const VIDEO_ITEM = 2008
 /** Below `navTop` by this much the pinned tab bar lets go (hysteresis pinning). */
 export const UNPIN_MARGIN = 48
 export const SHARE_EVENT = 'shareShop'
-/** The page runtime's scroll box of a page; `onPageScroll` reports its scrollTop. */
-const SCROLLER = '.page-runtime__scroll'
 
 /** The banner items of a record: its own list, else its cover picture as one image item. */
 export function bannerOf(record: MktProduct): BannerItem[] {
@@ -298,14 +296,10 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         // While pinned the bar is out of the flow and its gap holds its place.
         const place = root.querySelector('[data-detail-tabs-gap]') ?? root.querySelector('[data-detail-tabs]')
         if (!place) return
-        const box = place.getBoundingClientRect()
-        if (!box.height) return
-        const scroller = root.closest(SCROLLER)
-        const scrollerTop = scroller ? scroller.getBoundingClientRect().top : 0
-        const scrollTop = scroller ? scroller.scrollTop : 0
-        const placeTop = box.top - scrollerTop + scrollTop
-        this.navTop = placeTop - (this.CustomBar - scrollerTop)
-        if (scroller) this.pinTabs(scrollTop)
+        const measured = measurePinPlace(place, this.CustomBar)
+        if (!measured) return
+        this.navTop = measured.pinAt
+        if (measured.scrollTop !== null) this.pinTabs(measured.scrollTop)
       },
       /** Pins or lets go of the tab bar for a scroll of the page's box. */
       pinTabs(offset: number): void {

@@ -29,6 +29,7 @@ export { createPageRuntime, installPageRuntime, parseLaunchHash } from './runtim
 export { pageRuntime, hasPageRuntime, PAGE_CONTEXT, PAGE_RUNTIME, type PageContext } from './context'
 export { resolvePageFile } from './pageFiles'
 export { pageClosed, whileOpen, markPageClosed } from './closed'
+export { measurePinPlace, PAGE_SCROLLER, type PinPlace } from './pinPlace'
 export { REACH_BOTTOM_DISTANCE } from './PageFrame'
 export { default as GenericPage } from './GenericPage.vue'
 export { default as PageHostView } from './PageHost.vue'
