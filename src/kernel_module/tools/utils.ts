@@ -20,6 +20,21 @@ export function objParseUrlAndParam(route: string, query?: QueryRecord | null): 
   return route + joint + pairs.join('&')
 }
 
+export type QueryValues = Record<string, string>
+
+/**
+ * The query of a page handed a record: each value as its text, URI-encoded
+ * once (the receiving page decodes each option once); absent values are left out.
+ */
+export function encodeQuery(record: Record<string, unknown>): QueryValues {
+  const out: QueryValues = {}
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined || value === null) continue
+    out[key] = encodeURIComponent(String(value))
+  }
+  return out
+}
+
 /** True for an absent value, the empty text, an empty list or a record without fields. */
 export function validatenull(value: unknown): boolean {
   if (value === undefined || value === null) return true

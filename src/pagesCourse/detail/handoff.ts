@@ -10,7 +10,7 @@ import { getWeChatPay, never } from '@/kernel_module/api/common'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import { REG_TYPE } from '@/kernel_module/config/baseinfo'
 import { mRouter } from '@/kernel_module/router'
-import { alert } from '@/kernel_module/tools/utils'
+import { alert, encodeQuery, type QueryValues } from '@/kernel_module/tools/utils'
 import type { ComponentPublicInstance } from 'vue'
 import { hasWechat } from '@/platform/wechat'
 import { pageClosed } from '@/platform/pageRuntime'
@@ -18,17 +18,7 @@ import { appStore } from '@/store'
 import { equals1, isSet } from './flags'
 import type { MktProduct } from './config'
 
-export type QueryValues = Record<string, string>
-
-/** Each value as its text, URI-encoded once; absent values are left out. */
-export function encodeQuery(record: Record<string, unknown>): QueryValues {
-  const out: QueryValues = {}
-  for (const [key, value] of Object.entries(record)) {
-    if (value === undefined || value === null) continue
-    out[key] = encodeURIComponent(String(value))
-  }
-  return out
-}
+export { encodeQuery, type QueryValues }
 
 /** The receiving side: each option decoded once (a value that is not valid encoding stays as it is). */
 export function decodeOptions(options: Record<string, unknown> | null | undefined): QueryValues {
