@@ -3,10 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform } from '../src/platform/memory'
 import { resetEvents } from '../src/platform/events'
-import { createAppStore, type AppStore } from '../src/store'
-import { createMemoryRelay, type MemoryRelay, type MemoryTimClient } from '../src/kernel_module/im/memory'
-import { NOT_CONNECTED_MESSAGE, SEND_WAIT_MS, createImServices, type EventChannel } from '../src/kernel_module/im/services'
-import type { ChatHistoryMessage, ImRole, UserSigAnswer } from '../src/kernel_module/im/types'
+import { createMemoryRelay, type MemoryRelay } from '../src/kernel_module/im/memory'
+import { recordingChannel, relayApp } from './helpers/imRelay'
+import { NOT_CONNECTED_MESSAGE, SEND_WAIT_MS } from '../src/kernel_module/im/services'
+import type { ChatHistoryMessage, UserSigAnswer } from '../src/kernel_module/im/types'
 
 let relay: MemoryRelay
 beforeEach(() => {
@@ -26,46 +26,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** An event channel that keeps what it carried. */
-function channel(): EventChannel & { seen: Array<[string, unknown[]]>; count(name: string): number } {
-  const m = new Map<string, Array<(...a: any[]) => void>>()
-  const seen: Array<[string, unknown[]]> = []
-  return {
-    seen,
-    count: (name) => seen.filter(([n]) => n === name).length,
-    $on: (n, h) => void m.set(n, [...(m.get(n) ?? []), h]),
-    $off: (n, h) => void m.set(n, h ? (m.get(n) ?? []).filter((x) => x !== h) : []),
-    $emit: (n, ...a) => {
-      seen.push([n, a])
-      for (const h of m.get(n) ?? []) h(...a)
-    },
-  }
-}
-
-/**
- * One app's IM services on the relay. `signature` answers the gateway's
- * signature requests (the relay's by default); the clients made are kept.
- */
-function app(signature?: (request: { role: ImRole; userID?: string }) => Promise<UserSigAnswer>) {
-  const store: AppStore = createAppStore()
-  const events = channel()
-  const clients: MemoryTimClient[] = []
-  const sigs: Array<{ role: ImRole; userID?: string }> = []
-  const im = createImServices({
-    store: () => store,
-    events,
-    createClient: async () => {
-      const c = relay.createClient()
-      clients.push(c)
-      return c
-    },
-    getUserSig: (request) => {
-      sigs.push(request)
-      return signature ? signature(request) : relay.userSig(request.userID ?? 'T1', request.role)
-    },
-  })
-  return { store, im, events, clients, sigs, ready: () => !!store.getters.imHasLogin }
-}
+/** One app's IM services on the relay, on an event channel of its own. */
+const app = (signature?: Parameters<typeof relayApp>[2]) => relayApp(relay, recordingChannel(), signature)
 
 /** What reaches the teacher's relay session, as texts. */
 function teacherInbox(): string[] {

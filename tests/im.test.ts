@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform } from '../src/platform/memory'
 import { $on, eventChannel, resetEvents } from '../src/platform/events'
 import { getStorageSync, setStorageSync } from '../src/platform'
-import { createAppStore, type AppStore } from '../src/store'
-import { createMemoryRelay, type MemoryRelay, type MemoryTimClient } from '../src/kernel_module/im/memory'
+import { createAppStore } from '../src/store'
+import { createMemoryRelay, type MemoryRelay } from '../src/kernel_module/im/memory'
+import { recordingChannel, relayApp } from './helpers/imRelay'
 import { createImServices, type EventChannel } from '../src/kernel_module/im/services'
 import { customPayloadOf } from '../src/kernel_module/im/convert'
 import { TIM, type ChatHistoryMessage, type ImMessage } from '../src/kernel_module/im/types'
@@ -19,21 +20,6 @@ const until = async (cond: () => boolean, ms = 2000) => {
 }
 const settle = () => new Promise((r) => setTimeout(r, 30))
 
-/** An event channel of its own, for a second user in the same test. */
-function channel(): EventChannel & { seen: Array<[string, unknown[]]> } {
-  const m = new Map<string, Array<(...a: any[]) => void>>()
-  const seen: Array<[string, unknown[]]> = []
-  return {
-    seen,
-    $on: (n, h) => void m.set(n, [...(m.get(n) ?? []), h]),
-    $off: (n, h) => void m.set(n, h ? (m.get(n) ?? []).filter((x) => x !== h) : []),
-    $emit: (n, ...a) => {
-      seen.push([n, a])
-      for (const h of m.get(n) ?? []) h(...a)
-    },
-  }
-}
-
 let relay: MemoryRelay
 beforeEach(() => {
   installMemoryPlatform()
@@ -41,25 +27,11 @@ beforeEach(() => {
   relay = createMemoryRelay()
 })
 
-function app(events: EventChannel = eventChannel) {
-  const store: AppStore = createAppStore()
-  const clients: MemoryTimClient[] = []
-  const im = createImServices({
-    store: () => store,
-    events,
-    createClient: async () => {
-      const c = relay.createClient()
-      clients.push(c)
-      return c
-    },
-    getUserSig: ({ role, userID }) => relay.userSig(userID ?? 'T1', role),
-  })
-  return { store, im, clients }
-}
+const app = (events: EventChannel = eventChannel) => relayApp(relay, events)
 
 /** A teacher logged in on a channel of its own. */
 async function teacherApp() {
-  const events = channel()
+  const events = recordingChannel()
   const t = app(events)
   await t.im.timInit.init()
   await until(() => t.store.getters.imHasLogin)
@@ -231,7 +203,7 @@ describe('class chat history', () => {
 
 describe('live room', () => {
   it('a record sent right after joinRoom reaches the room and comes back to its sender', async () => {
-    const other = channel()
+    const other = recordingChannel()
     const b = app(other)
     void b.im.timSession.startChat('s2')
     await until(() => b.store.getters.imHasLogin)
@@ -352,7 +324,7 @@ describe('IM log-out', () => {
     let sigs = 0
     const im = createImServices({
       store: () => store,
-      events: channel(),
+      events: recordingChannel(),
       createClient: async () => relay.createClient(),
       getUserSig: ({ role }) => {
         sigs++
