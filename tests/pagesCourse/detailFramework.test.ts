@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountFramed, scrollTo } from '../helpers/pinLayout'
 import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import {
   BUYERS_PATH,
@@ -577,29 +578,20 @@ describe("the tab bar's place", () => {
     const fx = setup()
     respondAll()
     mem.respond(DETAIL_PATH, () => detail.then(ok))
-    const Framed = defineComponent({ render: () => h('div', { class: 'page-runtime__scroll' }, [h(ShopPage)]) })
-    const outer = mountPage(Framed, { ...fx, members: { platform: 'android', CustomBar: 40 } })
-    const w = outer.findComponent(ShopPage) as Wrapper
-    const box = outer.element as HTMLElement
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      const place = (w.vm.loaded ? AFTER : BEFORE) - box.scrollTop
-      let [top, height] = [0, 0]
-      if (this === box) height = 727
-      else if (this.matches('[data-detail-tabs-gap]')) [top, height] = [place, 44]
-      else if (this.matches('[data-detail-tabs]')) [top, height] = [w.vm.tabFixed ? 40 : place, 47]
-      if (!shown) [top, height] = [0, 0]
-      return { top, height, bottom: top + height, left: 0, right: 393, width: 393, x: 0, y: top } as DOMRect
-    })
+    const { w, box } = mountFramed(ShopPage, { ...fx, members: { platform: 'android', CustomBar: 40 } }, (w) => ({
+      place: () => (w.vm.loaded ? AFTER : BEFORE),
+      pinned: () => w.vm.tabFixed,
+      pinnedTop: 40,
+      barHeight: 47,
+      gapHeight: 44,
+      barSelector: '[data-detail-tabs]',
+      gapSelector: '[data-detail-tabs-gap]',
+      shown: () => shown,
+    }))
     await callHook(w, 'onLoad', { id: '5001' })
     await callHook(w, 'onShow')
     await callHook(w, 'onReady')
-    return { w, box }
-  }
-
-  /** Scrolls the page box as a finger would: the runtime reports the scroll to the page. */
-  async function scrollTo(w: Wrapper, box: HTMLElement, top: number) {
-    box.scrollTop = top
-    await callHook(w, 'onPageScroll', { scrollTop: top })
+    return { w: w as Wrapper, box }
   }
 
   beforeEach(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { mountFramed, scrollTo } from '../helpers/pinLayout'
 import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import type { MemoryAnswer, MemoryPlatform } from '@/platform/memory'
 import { globel } from '@/kernel_module/api/globel'
@@ -259,27 +259,18 @@ describe("the tab bar's place", () => {
   async function openFramed(teacher: Promise<MemoryAnswer>) {
     const fx = answerAll()
     mem.respond(TEACHER_PATH + '1003', () => teacher)
-    const Framed = defineComponent({ render: () => h('div', { class: 'page-runtime__scroll' }, [h(TeacherDetails)]) })
-    const outer = mountPage(Framed, { ...fx, members: { CustomBar: 40 } })
-    const w = outer.findComponent(TeacherDetails) as unknown as Wrapper
-    const box = outer.element as HTMLElement
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      const place = (w.vm.teacher.teacherName ? AFTER : BEFORE) - box.scrollTop
-      let [top, height] = [0, 0]
-      if (this === box) height = 727
-      else if (this.matches('[data-teacher-tabs-gap]')) [top, height] = [place, 44]
-      else if (this.matches('[data-teacher-tabs]')) [top, height] = [w.vm.tabFixed ? 40 : place, 44]
-      return { top, height, bottom: top + height, left: 0, right: 393, width: 393, x: 0, y: top } as DOMRect
-    })
+    const { w, box } = mountFramed(TeacherDetails, { ...fx, members: { CustomBar: 40 } }, (w) => ({
+      place: () => (w.vm.teacher.teacherName ? AFTER : BEFORE),
+      pinned: () => w.vm.tabFixed,
+      pinnedTop: 40,
+      barHeight: 44,
+      gapHeight: 44,
+      barSelector: '[data-teacher-tabs]',
+      gapSelector: '[data-teacher-tabs-gap]',
+    }))
     await callHook(w, 'onLoad', { id: '1003' })
     await callHook(w, 'onReady')
-    return { w, box }
-  }
-
-  /** Scrolls the page box as a finger would: the runtime reports the scroll to the page. */
-  async function scrollTo(w: Wrapper, box: HTMLElement, top: number) {
-    box.scrollTop = top
-    await callHook(w, 'onPageScroll', { scrollTop: top })
+    return { w: w as unknown as Wrapper, box }
   }
 
   afterEach(() => {
