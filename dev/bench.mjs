@@ -19,7 +19,7 @@ import { gzipSync } from 'node:zlib'
 import { loadEnv } from 'vite'
 import { chromium, devices } from 'playwright-core'
 import { findChromium } from './chromiumPath.mjs'
-import { buildWithSettings, serveDir } from './builtApp.mjs'
+import { buildWithSettings, serveDir, settingsAt } from './builtApp.mjs'
 
 const HERE = resolve(fileURLToPath(new URL('..', import.meta.url)))
 
@@ -87,13 +87,7 @@ function readArgs(argv) {
 async function prepare(root, name) {
   const { startGateway } = await import(pathToFileURL(join(root, 'dev/gateway/server.mjs')).href)
   const gateway = await startGateway({ port: 0 })
-  const origin = new URL(gateway.url).origin
-  const host = new URL(gateway.url).host
-  const testEnv = loadEnv('test', root, 'VITE_')
-  const settings = {}
-  for (const [key, value] of Object.entries(testEnv)) {
-    settings[key] = value.replaceAll('http://127.0.0.1:8999', origin).replaceAll('127.0.0.1:8999', host)
-  }
+  const settings = settingsAt(loadEnv('test', root, 'VITE_'), gateway.url)
   const outDir = mkdtempSync(join(tmpdir(), 'vsk-bench-'))
   /** Source modules of each chunk of the build, relative to the checkout. */
   const modulesOf = new Map()

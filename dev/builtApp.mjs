@@ -20,8 +20,20 @@ const TYPES = {
   '.ttf': 'font/ttf',
 }
 
-/** A static server of `dir` on a free port; an address naming no file gets index.html. */
-export function serveDir(dir) {
+/** The stand-in's address in the env files. */
+const ENV_ORIGIN = 'http://127.0.0.1:8999'
+const ENV_HOST = '127.0.0.1:8999'
+
+/** The env files' `settings` with every stand-in address moved to the stand-in at `gatewayUrl`. */
+export function settingsAt(settings, gatewayUrl) {
+  const { origin, host } = new URL(gatewayUrl)
+  const moved = {}
+  for (const [key, value] of Object.entries(settings)) moved[key] = value.replaceAll(ENV_ORIGIN, origin).replaceAll(ENV_HOST, host)
+  return moved
+}
+
+/** A static server of `dir` on `port` (default: a free one); an address naming no file gets index.html. */
+export function serveDir(dir, port = 0) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url || '/', 'http://local').pathname)
     let file = normalize(join(dir, path))
@@ -33,7 +45,7 @@ export function serveDir(dir) {
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
     res.end(readFileSync(file))
   })
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)))
 }
 
 /**

@@ -12,13 +12,9 @@ import type { Server } from 'node:http'
 // @ts-expect-error the stand-in gateway is plain JavaScript
 import { startGateway } from '../../dev/gateway/server.mjs'
 // @ts-expect-error the dev scripts are plain JavaScript
-import { buildWithSettings, serveDir } from '../../dev/builtApp.mjs'
+import { buildWithSettings, serveDir, settingsAt } from '../../dev/builtApp.mjs'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
-/** The stand-in's address in the env files, which each file's dev server moves to its own stand-in. */
-const ENV_ORIGIN = 'http://127.0.0.1:8999'
-const ENV_HOST = '127.0.0.1:8999'
-
 interface Gateway {
   url: string
   close(): Promise<void>
@@ -28,14 +24,7 @@ interface Gateway {
 const FILE_SETTINGS = loadEnv('development', ROOT, 'VITE_')
 
 /** The dev server's settings: the env files' with every stand-in address moved to `gatewayUrl`'s. */
-function settingsFor(gatewayUrl: string): Record<string, string> {
-  const { origin, host } = new URL(gatewayUrl)
-  const settings: Record<string, string> = {}
-  for (const [key, value] of Object.entries(FILE_SETTINGS)) {
-    settings[key] = value.replaceAll(ENV_ORIGIN, origin).replaceAll(ENV_HOST, host)
-  }
-  return settings
-}
+const settingsFor = (gatewayUrl: string): Record<string, string> => settingsAt(FILE_SETTINGS, gatewayUrl)
 
 /**
  * What the dev servers said of dependencies they bundled anew while pages were
