@@ -28,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => gateway.close())
 
 const KINDS: DetailKindConfig[] = [shopDetailsKind, distributionKind, saleDetailKind, puzzlePieceDetailKind, friendsHelpKind, productDetailsKind]
-const kindOf = (route: string) => KINDS.find((k) => '/' + k.pagePath === route)
+const kindOf = (route: string | undefined) => KINDS.find((k) => '/' + k.pagePath === route)
 const listOf = (value: unknown): Entry[] => (Array.isArray(value) ? value.filter((e) => e && typeof e === 'object') : [])
 const filled = (value: unknown) => value !== undefined && value !== null && String(value).trim() !== ''
 
