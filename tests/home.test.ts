@@ -361,6 +361,20 @@ describe('the tab bar', () => {
     expect(barTexts(w)).toEqual(['精品课', '学习', '我的'])
   })
 
+  it('names the tab a tap shows in the page\'s own address, in place; the tab of the load options and a covered container write nothing', async () => {
+    const w = setup()
+    mem.navigation.stack.push({ route: mRoutesConfig.PAGE_HOME.slice(1), options: { index: '1', from: 'x' } })
+    await callHook(w, 'onLoad', { index: '1', from: 'x' })
+    for (const key of ['learn', 'user']) await w.find(`[data-tab-key="${key}"]`).trigger('click')
+    expect(mem.navigation.replaced).toEqual([{ index: 'learn' }, { index: 'user' }])
+    expect(mem.navigation.getCurrentPages().at(-1)!.options).toEqual({ index: 'user', from: 'x' })
+    expect(mem.navigation.log).toEqual([])
+
+    await callHook(w, 'onHide')
+    w.vm.switchTab('course')
+    expect(mem.navigation.replaced).toHaveLength(2)
+  })
+
   it('draws each tab\'s icon, the selected one for the current tab', () => {
     const w = setup()
     const icons = w.findAll('.cus-tab-bar__icon').map((i) => i.attributes('src'))

@@ -177,6 +177,26 @@ describe('addresses', () => {
     expect(written).toContain('#/' + A + '?id=1')
   })
 
+  it('changes the top page\'s options and address in place: no history entry, kept under a page pushed on top, read back at a reload', async () => {
+    const { rt, nav } = setup({ [A]: page('A'), [B]: page('B') })
+    expect(nav.replaceOptions({ index: 'learn' })).toBe(false)
+    await nav.navigateTo('/' + A + '?id=1&index=course&name=%E5%BC%A0&flag')
+    const entries = window.history.length
+    const push = vi.spyOn(window.history, 'pushState')
+    expect(nav.replaceOptions({ index: 'learn', name: undefined, title: '课 & 表' })).toBe(true)
+    const query = 'id=1&index=learn&flag&title=%E8%AF%BE%20%26%20%E8%A1%A8'
+    expect(window.location.hash).toBe('#/' + A + '?' + query)
+    expect(rt.getCurrentPages()).toEqual([{ route: A, options: { id: '1', index: 'learn', flag: '', title: '%E8%AF%BE%20%26%20%E8%A1%A8' } }])
+    expect(rt.currentPage()?.query).toBe(query)
+    expect(rt.readLaunchAddress()).toEqual({ route: '/' + A, query: { id: '1', index: 'learn', flag: '', title: '课 & 表' } })
+    expect([push.mock.calls.length, window.history.length]).toEqual([0, entries])
+
+    await nav.navigateTo('/' + B)
+    window.history.back()
+    await vi.waitFor(() => expect(routes(rt)).toEqual([A]))
+    expect(window.location.hash).toBe('#/' + A + '?' + query)
+  })
+
   it.each([['#'], ['#/pages/nothing/nothing?a=1'], ['#pages/share/share'], ['']])(
     'reads no launch address from %j',
     (hash) => {

@@ -59,3 +59,20 @@ world.liveClass = {
 world.teacherChat = {
   secondGroup: { id: 4005, classesId: 4005, groupId: 'class-4005', name: '消防设施操作员中级2班', students: ['1001', '1002'] },
 }
+
+/**
+ * The classes that the sample lists name beside 4001–4003: the classes of the
+ * plan classes' subjects (the student's own), the teacher's list and the
+ * product catalogues. Each opens as an open class of one chapter over three
+ * lessons to come (lesson ids: the class id × 10 + 1, 2, 3).
+ */
+world.listedClasses = {
+  practice: { id: 4011, name: '消防设施实操训练班', bought: false },
+  autumnAccounting: { id: 4013, name: '中级会计实务冲刺班', bought: true },
+  english: { id: 4014, name: '职业英语口语班', bought: true },
+  accounting: { id: 4015, name: '初级会计实务精讲班', bought: true },
+  law: { id: 4016, name: '经济法基础精讲班', bought: true },
+}
+
+/** The public classes of category 11 after 4002, opened like the listed classes (one trial each). */
+world.accountingPublicClasses = Array.from({ length: 11 }, (_, i) => ({ id: 4101 + i, name: `会计实务公开课 第${i + 1}期`, bought: false }))

@@ -154,7 +154,7 @@ export interface MemoryPlatform {
   clipboard: string
   readonly calls: string[]
 
-  /** The page stack and every navigation asked for. */
+  /** The page stack, every navigation asked for and every change of the top page's options (`replaced`). */
   readonly navigation: MemoryNavigation
 
   /** Empties every log, rule and store, restores the options given at install, and installs this platform again. */

@@ -29,6 +29,35 @@ export interface NavigationPort {
    * by the new page's own hooks already sees the one before it as landed.
    */
   landings(): number
+  /**
+   * Sets load options of the page on top in its address, in place: no page
+   * opens or closes and the browser's history gains no entry, so back does
+   * not walk through such changes, while a reload opens the page with them.
+   * Each value is URI-encoded once; undefined removes the option. The other
+   * options keep their place. False when no page is open.
+   */
+  replaceOptions(changes: Record<string, string | undefined>): boolean
+}
+
+/** The query text ("a=b&c=d", raw) with the changes of `replaceOptions` applied. */
+export function changedQuery(query: string, changes: Record<string, string | undefined>): string {
+  const wanted = new Map(Object.entries(changes).map(([name, value]) => [encodeURIComponent(name), value]))
+  const written = new Set<string>()
+  const pairs: string[] = []
+  const put = (name: string) => {
+    const value = wanted.get(name)
+    if (!written.has(name) && value !== undefined) pairs.push(name + '=' + encodeURIComponent(value))
+    written.add(name)
+  }
+  for (const pair of query.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const name = eq < 0 ? pair : pair.slice(0, eq)
+    if (wanted.has(name)) put(name)
+    else pairs.push(pair)
+  }
+  for (const name of wanted.keys()) put(name)
+  return pairs.join('&')
 }
 
 /** Splits "/path?a=b&c=d" into the page path (no leading "/") and raw options. */
@@ -56,6 +85,8 @@ export interface NavigationRecord {
 export interface MemoryNavigation extends NavigationPort {
   /** Every navigation asked for, in order. */
   log: NavigationRecord[]
+  /** Every `replaceOptions` asked for, in order (they open no page, so they are not in `log`). */
+  replaced: Record<string, string | undefined>[]
   stack: PageInfo[]
   reset(): void
 }
@@ -63,6 +94,7 @@ export interface MemoryNavigation extends NavigationPort {
 /** A page stack in memory: opens only paths of the page list, as the runtime does. */
 export function createMemoryNavigation(): MemoryNavigation {
   const log: NavigationRecord[] = []
+  const replaced: Record<string, string | undefined>[] = []
   const stack: PageInfo[] = []
   let landed = 0
   const open = (kind: NavigationKind, url: string, apply: (page: PageInfo) => void) => {
@@ -77,6 +109,7 @@ export function createMemoryNavigation(): MemoryNavigation {
   }
   return {
     log,
+    replaced,
     stack,
     navigateTo: (url) => open('navigateTo', url, (p) => stack.push(p)),
     redirectTo: (url) =>
@@ -96,8 +129,19 @@ export function createMemoryNavigation(): MemoryNavigation {
     getCurrentPages: () => stack.map((p) => ({ route: p.route, options: { ...p.options } })),
     settled: () => Promise.resolve(),
     landings: () => landed,
+    replaceOptions(changes) {
+      replaced.push({ ...changes })
+      const page = stack[stack.length - 1]
+      if (!page) return false
+      const query = Object.entries(page.options)
+        .map(([name, value]) => (value === '' ? name : name + '=' + value))
+        .join('&')
+      page.options = parsePageUrl('?' + changedQuery(query, changes)).options
+      return true
+    },
     reset() {
       log.length = 0
+      replaced.length = 0
       stack.length = 0
     },
   }

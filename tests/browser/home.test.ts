@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
+  expectCleanConsole,
   HOME_PAGE,
   LOGIN_PAGE,
   logInByPassword,
@@ -35,6 +36,25 @@ describe('the home container in Chromium', () => {
     }
     await tapTab(page, 'user')
     await expect.poll(() => page.locator(`${HOME_PAGE} [data-user-name]`).innerText()).toBe('林小雨')
+    await context.close()
+  })
+
+  it('keeps the shown tab in the address: a reload shows that tab again, and a tab switch adds no history entry', async () => {
+    const { context, page } = await phonePage(browser())
+    await logInByPassword(page, appUrl, '13800000001')
+    await tab(page, 'course').waitFor()
+    const entries = () => page.evaluate(() => history.length)
+    for (const key of ['learn', 'user']) {
+      const before = await entries()
+      await tapTab(page, key)
+      await expect.poll(async () => (await shownPage(page)).options.index).toBe(key)
+      expect(await entries()).toBe(before)
+      await page.reload()
+      await tab(page, key).waitFor()
+      await expect.poll(() => page.locator(`${HOME_PAGE} .cus-tab-bar__item--on`).getAttribute('data-tab-key')).toBe(key)
+      for (const other of ['course', 'learn', 'user'].filter((k) => k !== key)) expect(await tab(page, other).isVisible()).toBe(false)
+    }
+    expectCleanConsole(page)
     await context.close()
   })
 

@@ -16,7 +16,7 @@ import {
 } from './chromium'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { globel } from '../../src/kernel_module/api/globel'
-import { appUrl, reviewAppUrl } from './standin'
+import { appUrl, gatewayUrl, reviewAppUrl } from './standin'
 
 const browser = sharedChromium()
 
@@ -24,6 +24,7 @@ const LEARN = `${HOME_PAGE} [data-tab="learn"]`
 const PLAN_PAGE = pageSelector(mRoutesConfig.PLANCLASSES)
 const PUBLIC_PAGE = pageSelector(mRoutesConfig.PUBLICCLASS)
 const TEACHER_PAGE = pageSelector(mRoutesConfig.TEARCHERDETAIL)
+const CLASS_PAGE = pageSelector(mRoutesConfig.OPENCLASS)
 const STUDENT_LOAD = [globel.getSubscribeAuditVoList, globel.getPlanclassesState, globel.getStuPlanClassesList]
 
 const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts()
@@ -128,6 +129,33 @@ describe('the learn tab in Chromium', () => {
     expectCleanConsole(page)
     await student.context.close()
     await teacher.context.close()
+  })
+
+  it('a class the plan class lists opens with its chapters and lessons, every load of it answered', async () => {
+    const { context, page } = await phonePage(browser())
+    await logInByPassword(page, appUrl, '13800000001')
+    // The gateway's answers to the class family's loads: path, HTTP status, envelope code.
+    const classLoads = new URL(gatewayUrl).pathname + '/b/classes/'
+    const answers: string[] = []
+    page.on('response', async (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.startsWith(classLoads)) answers.push(`${path} ${r.status()} ${(await r.json().catch(() => null))?.code}`)
+    })
+    await tapTab(page, 'learn')
+    await page.locator(`${LEARN} [data-plan-class]`, { hasText: '精品班' }).click()
+    await page.locator(`${PLAN_PAGE} [data-class]`, { hasText: '初级会计实务精讲班' }).click()
+    await expect.poll(() => page.locator(`${CLASS_PAGE} [data-class-name]`).innerText()).toBe('初级会计实务精讲班')
+    expect(await shownPage(page)).toEqual({ route: mRoutesConfig.OPENCLASS.slice(1), options: { classesId: '4015', planclassesId: '3001' } })
+    await page.locator(`${CLASS_PAGE} [data-panel="chapters"] [data-chapter-id]`).first().waitFor()
+    await page.locator(`${CLASS_PAGE} [data-tab-id="1"]`).click()
+    await expect.poll(() => page.locator(`${CLASS_PAGE} [data-schedule-id]`).count()).toBe(3)
+    expect(await page.locator(`${CLASS_PAGE} .empty-list`).count()).toBe(0)
+    await quiet(page)
+    await expect.poll(() => answers.filter((a) => a.includes('/4015 '))).toHaveLength(2)
+    expect(answers.filter((a) => !a.endsWith(' 200 200'))).toEqual([])
+    expectCleanConsole(page)
+    await expectAccessible(page, CLASS_PAGE)
+    await context.close()
   })
 
   it('the teacher identity shows the teacher index and sends none of the student requests', async () => {

@@ -37,7 +37,7 @@ const running = (ms) => ({ endsIn: ms })
 
 const FREE_CATALOGUE = [
   { id: world.classes.id, name: world.classes.name, coverImgUrl: `${PIC}/class.svg`, haveFreeSchedule: '1' },
-  { id: 4011, name: '消防设施实操训练班', coverImgUrl: `${PIC}/class.svg`, haveFreeSchedule: '0' },
+  { id: world.listedClasses.practice.id, name: world.listedClasses.practice.name, coverImgUrl: `${PIC}/class.svg`, haveFreeSchedule: '0' },
   { id: world.publicClass.id, name: world.publicClass.name, coverImgUrl: `${PIC}/class.svg`, haveFreeSchedule: '1' },
 ]
 

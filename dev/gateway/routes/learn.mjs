@@ -41,7 +41,7 @@ const plans = {
     id: 3003,
     planclassesId: 3003,
     planclassesName: '2026秋季会计实务冲刺班',
-    classesId: 4013,
+    classesId: world.listedClasses.autumnAccounting.id,
     startTime: '2026-09-01',
     endTime: '2026-12-31',
   }),
@@ -49,7 +49,7 @@ const plans = {
     id: 3004,
     planclassesId: 3004,
     planclassesName: '2027职业英语口语班',
-    classesId: 4014,
+    classesId: world.listedClasses.english.id,
     startTime: '2027-03-15',
     endTime: '2027-07-15',
   }),
@@ -68,10 +68,7 @@ const publicEntry = (id, name) => ({
 })
 
 /** The public classes of category 11: the world's one first, twelve in all. */
-const publicClasses = [
-  publicEntry(world.publicClass.id, world.publicClass.name),
-  ...Array.from({ length: 11 }, (_, i) => publicEntry(4101 + i, `会计实务公开课 第${i + 1}期`)),
-]
+const publicClasses = [world.publicClass, ...world.accountingPublicClasses].map((c) => publicEntry(c.id, c.name))
 
 const classLists = {
   [world.planClass.sid]: {
@@ -83,7 +80,9 @@ const classLists = {
   12: { planClasses: [plans.english], finishedPlanClasses: [], publicClass: [], practice: false },
 }
 
-const subjectClass = (id, name, schedule) => ({
+const L = world.listedClasses
+
+const subjectClass = ({ id, name }, schedule) => ({
   id,
   classesId: id,
   classesName: name,
@@ -91,20 +90,17 @@ const subjectClass = (id, name, schedule) => ({
   scheduleName: schedule,
 })
 
-/** Subjects by plan class; 3002 has none. */
+const accounting = { subjectId: 801, subjectName: '初级会计实务', showForecastScore: true }
+
+/** Subjects by plan class; the self-study class 3002 has the accounting class only. */
 const subjects = {
   [world.planClass.id]: [
-    {
-      subjectId: 801,
-      subjectName: '初级会计实务',
-      showForecastScore: true,
-      children: [subjectClass(world.classes.id, world.classes.name, world.schedules[0].name), subjectClass(4015, '初级会计实务精讲班', '第一章 总论')],
-    },
-    { subjectId: 802, subjectName: '经济法基础', showForecastScore: false, children: [subjectClass(4016, '经济法基础精讲班', '第一章 总论')] },
+    { ...accounting, children: [subjectClass(world.classes, world.schedules[0].name), subjectClass(L.accounting, '第一章 总论')] },
+    { subjectId: 802, subjectName: '经济法基础', showForecastScore: false, children: [subjectClass(L.law, '第一章 总论')] },
   ],
-  3002: [],
-  3003: [{ subjectId: 803, subjectName: '中级会计实务', showForecastScore: true, children: [subjectClass(4013, '中级会计实务冲刺班', '第一章 总论')] }],
-  3004: [{ subjectId: 804, subjectName: '职业英语口语', showForecastScore: false, children: [subjectClass(4014, '职业英语口语班', 'Unit 1')] }],
+  3002: [{ ...accounting, children: [subjectClass(L.accounting, '第一章 总论')] }],
+  3003: [{ subjectId: 803, subjectName: '中级会计实务', showForecastScore: true, children: [subjectClass(L.autumnAccounting, '第一章 总论')] }],
+  3004: [{ subjectId: 804, subjectName: '职业英语口语', showForecastScore: false, children: [subjectClass(L.english, 'Unit 1')] }],
 }
 
 const countdowns = { 801: 45, 802: 60, 803: 0, 804: 30 }

@@ -36,15 +36,40 @@ function exam(host, e, name) {
   return { id: e.id, name, url: ossAddress(host, `exam/${e.id}.json`), knowId: e.knowId }
 }
 
+/** The chapters of the public class 4002 and of class 4003 (the collected questions name chapter 85, point 95). */
+const publicChapters = [{ id: 85, name: '第一章 家庭与公共场所防火', scheduleId: 6101, children: [{ id: 95, name: '1.1 火灾的危害', scheduleId: 6101 }] }]
+const noTrialChapters = [{ id: 86, name: '第一章 消防法规导读', scheduleId: 6201, children: [{ id: 96, name: '1.1 消防法总则', scheduleId: 6201 }] }]
+
+/** The classes the lists name: every one but 4001–4003 is drawn the same way. */
+const listed = () => [...Object.values(world.listedClasses), ...world.accountingPublicClasses]
+const listedIn = (classesId) => listed().find((c) => String(c.id) === String(classesId))
+const LESSON_NAMES = ['第一讲 导学', '第二讲 精讲', '第三讲 习题课']
+const listedLessonId = (c, i) => c.id * 10 + i + 1
+
+/** The one chapter of a listed class: a knowledge point per lesson (ids as the lessons'). */
+function listedChapters(c) {
+  return [
+    {
+      id: c.id * 10,
+      name: `第一章 ${c.name}`,
+      scheduleId: listedLessonId(c, 0),
+      children: LESSON_NAMES.map((name, i) => ({ id: listedLessonId(c, i), name, scheduleId: listedLessonId(c, i) })),
+    },
+  ]
+}
+
 /** The classes of the open class page. */
 function classes() {
   const { classes: bought, publicClass, openClasses, teacher } = world
-  return {
+  const all = {
     [bought.id]: { className: bought.name, bought: true, trialCount: 0, stuTrialCount: 0, chapterList: chapters },
-    [publicClass.id]: { className: publicClass.name, bought: false, trialCount: 2, stuTrialCount: 2, chapterList: [] },
-    [openClasses.noTrialClass.id]: { className: openClasses.noTrialClass.name, bought: false, chapterList: [] },
+    [publicClass.id]: { className: publicClass.name, bought: false, trialCount: 2, stuTrialCount: 2, chapterList: publicChapters },
+    [openClasses.noTrialClass.id]: { className: openClasses.noTrialClass.name, bought: false, chapterList: noTrialChapters },
     teacher,
   }
+  // The student's own classes have every lesson; the others one trial.
+  for (const c of listed()) all[c.id] = { className: c.name, bought: c.bought, trialCount: c.bought ? 0 : 1, stuTrialCount: 0, chapterList: listedChapters(c) }
+  return all
 }
 
 /** The lessons of a class, in the gateway's order. */
@@ -59,13 +84,28 @@ function lessons(classesId, host) {
       { ...s3, isOnLine: 0, pushType: 3, isTrial: 0, state: 0, startTime: at(1, 14), endTime: at(1, 16), address: '消防实训基地二楼', examList: [] },
     ]
   }
+  const own = listedIn(classesId)
+  if (own) {
+    return LESSON_NAMES.map((name, i) => ({
+      id: listedLessonId(own, i),
+      classesId: own.id,
+      name,
+      isOnLine: 1,
+      pushType: 1,
+      isTrial: own.bought || i > 0 ? 0 : 1,
+      state: 0,
+      startTime: at(i + 3, 19),
+      endTime: at(i + 3, 20, 30),
+      examList: [],
+    }))
+  }
   const list = String(classesId) === String(world.publicClass.id) ? publicSchedules : String(classesId) === String(world.openClasses.noTrialClass.id) ? noTrialSchedules : null
   if (!list) return null
   return list.map((s, i) => ({ ...s, isOnLine: 1, pushType: 2, state: 0, startTime: at(i + 2, 19), endTime: at(i + 2, 20, 30), examList: [] }))
 }
 
 function findLesson(id, host) {
-  for (const classesId of [world.classes.id, world.publicClass.id, world.openClasses.noTrialClass.id]) {
+  for (const classesId of classIds()) {
     const found = (lessons(classesId, host) ?? []).find((s) => String(s.id) === String(id))
     if (found) return found
   }
@@ -85,8 +125,11 @@ export function addPoints(state, user, point) {
   return { point, totalPoint: me.points }
 }
 
-const classIds = () => [world.classes.id, world.publicClass.id, world.openClasses.noTrialClass.id]
-const lessonIds = () => [...world.schedules, ...world.openClasses.publicSchedules, ...world.openClasses.noTrialSchedules].map((s) => s.id)
+const classIds = () => [world.classes.id, world.publicClass.id, world.openClasses.noTrialClass.id, ...listed().map((c) => c.id)]
+const lessonIds = () => [
+  ...[...world.schedules, ...world.openClasses.publicSchedules, ...world.openClasses.noTrialSchedules].map((s) => s.id),
+  ...listed().flatMap((c) => LESSON_NAMES.map((_, i) => listedLessonId(c, i))),
+]
 
 function classRecord(id) {
   const all = classes()

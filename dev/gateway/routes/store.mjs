@@ -87,7 +87,7 @@ const BARE = new Set([5017])
 const catalogue = [
   { id: world.classes.id, name: world.classes.name, coverImgUrl: `${PIC}/class.svg`, haveFreeSchedule: '0' },
   { id: world.publicClass.id, name: world.publicClass.name, coverImgUrl: `${PIC}/class.svg`, haveFreeSchedule: '1' },
-  { id: 4011, name: '消防设施实操训练班', coverImgUrl: `${PIC}/class.svg`, haveFreeSchedule: '0' },
+  { id: world.listedClasses.practice.id, name: world.listedClasses.practice.name, coverImgUrl: `${PIC}/class.svg`, haveFreeSchedule: '0' },
 ]
 
 const ranking = [

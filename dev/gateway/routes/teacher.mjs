@@ -41,7 +41,7 @@ const ratings = Array.from({ length: 10 }, (_, i) => ({
 const classes = [
   { id: world.classes.id, classesName: world.classes.name, coverImg: '/static/imgs/learn/class.svg', teacherName: world.teacher.name, scheduleNum: 3 },
   { id: world.publicClass.id, classesName: world.publicClass.name, coverImg: '/static/imgs/learn/class.svg', teacherName: world.teacher.name, scheduleNum: 1 },
-  { id: 4015, classesName: '初级会计实务精讲班', coverImg: '/static/imgs/learn/class.svg', teacherName: world.teacher.name, scheduleNum: 12 },
+  { id: world.listedClasses.accounting.id, classesName: world.listedClasses.accounting.name, coverImg: '/static/imgs/learn/class.svg', teacherName: world.teacher.name, scheduleNum: 3 },
 ]
 
 function page(all, query) {

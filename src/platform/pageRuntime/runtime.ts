@@ -2,7 +2,7 @@
 // browser address on the top page and turns browser back into a back action.
 import { defineComponent, h, nextTick, ref, shallowReactive, type App, type Component } from 'vue'
 import { appConfig, findPageRoute, type PageRoute } from '../../kernel_module/config/pages'
-import { installNavigation, parsePageUrl, type PageInfo } from '../navigation'
+import { changedQuery, installNavigation, parsePageUrl, type PageInfo } from '../navigation'
 import { markPageClosed } from './closed'
 import { internalsOf, PAGE_RUNTIME, setInstalledRuntime, type RuntimeInternals } from './context'
 import GenericPage from './GenericPage.vue'
@@ -272,6 +272,16 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
     })
   }
 
+  /** The top page's options changed in place; the browser's entry is replaced, none is added. */
+  function replaceOptions(changes: Record<string, string | undefined>): boolean {
+    const current = top()
+    if (closed.value || !current) return false
+    current.query = changedQuery(current.query, changes)
+    current.options = parsePageUrl('?' + current.query).options
+    writeAddress()
+    return true
+  }
+
   const viewport = ref({ width: 0, height: 0 })
 
   const internals: RuntimeInternals = {
@@ -331,6 +341,7 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
     getCurrentPages: pagesNow,
     settled: () => enqueue(async () => undefined),
     landings: () => landed,
+    replaceOptions,
     currentPage(): CurrentPage | undefined {
       const e = top()
       if (!e) return undefined

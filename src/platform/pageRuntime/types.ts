@@ -25,10 +25,10 @@ export interface PageEntry {
   readonly id: number
   /** Page path without leading "/". */
   readonly route: string
-  /** The raw text after "?" of the address, '' when none. */
-  readonly query: string
+  /** The raw text after "?" of the address, '' when none; `replaceOptions` changes it in place. */
+  query: string
   /** Load options parsed from the query, values undecoded. */
-  readonly options: Record<string, string>
+  options: Record<string, string>
   readonly pageRoute: PageRoute
   /** The page's window: defaults with its own options laid over them. */
   readonly window: PageWindow
