@@ -82,6 +82,26 @@ describe('the main road reads well and logs nothing wrong', () => {
     await context.close()
   })
 
+  it.each([
+    ['the login page', undefined, '[data-name="login"]'],
+    ['the registration page', '[data-name="register"]', '[data-name="regist_submit"]'],
+  ])('the message of an empty submit on %s, named by its text', async (_name, open, submit) => {
+    const { context, page } = await phonePage(browser())
+    // The page's clock keeps the message up while the page is audited.
+    await context.clock.install()
+    await page.goto(appUrl)
+    await page.locator(LOGIN_PAGE).waitFor()
+    await acceptConsent(page)
+    if (open) await page.locator(open).click()
+    await page.locator(submit).click()
+    const text = await page.locator('.van-toast').innerText()
+    expect(text).not.toBe('')
+    await expectAccessible(page)
+    expect(await page.getByRole('dialog', { name: text, exact: true }).count()).toBe(1)
+    expectCleanConsole(page)
+    await context.close()
+  })
+
   it('the home container: each tab, the user centre and its log-out confirmation', async () => {
     const { context, page } = await phonePage(browser())
     await logInByPassword(page, appUrl, '13800000001')
