@@ -71,3 +71,34 @@ export function controlContrastFaults(name: string, { background, text, backdrop
   if (reads < 4.5) faults.push(`${name}: text ${shown(text)} on ${filled} is ${reads.toFixed(2)}:1`)
   return faults
 }
+
+/**
+ * The lightest colour drawn anywhere in the box of `area`, as the page shows
+ * it (pictures and their blending included): what light text over that area
+ * has to read against.
+ */
+export async function lightestDrawn(area: Locator): Promise<string> {
+  const shot = (await area.screenshot()).toString('base64')
+  return area.page().evaluate(async (png) => {
+    const picture = new Image()
+    picture.src = 'data:image/png;base64,' + png
+    await picture.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = picture.width
+    canvas.height = picture.height
+    const draw = canvas.getContext('2d')!
+    draw.drawImage(picture, 0, 0)
+    const px = draw.getImageData(0, 0, canvas.width, canvas.height).data
+    const weigh = (at: number) => 0.2126 * px[at] + 0.7152 * px[at + 1] + 0.0722 * px[at + 2]
+    // The outermost pixels of a box at a fractional device scale blend with what lies beside it.
+    const edge = 2
+    let lightest = (edge * canvas.width + edge) * 4
+    for (let y = edge; y < canvas.height - edge; y++) {
+      for (let x = edge; x < canvas.width - edge; x++) {
+        const at = (y * canvas.width + x) * 4
+        if (weigh(at) > weigh(lightest)) lightest = at
+      }
+    }
+    return `rgb(${px[lightest]}, ${px[lightest + 1]}, ${px[lightest + 2]})`
+  }, shot)
+}
