@@ -162,11 +162,11 @@ describe('browser ui (Vant)', () => {
   })
 
   it.each([
-    [{ title: 't', icon: 'none' as const }, { message: 't', type: 'text', duration: 1500 }],
-    [{ title: 't', icon: 'success' as const, duration: 3000 }, { message: 't', type: 'success', duration: 3000 }],
-    [{ title: 't', icon: 'error' as const }, { message: 't', type: 'fail', duration: 1500 }],
-    [{ title: 't' }, { message: 't', type: 'success', duration: 1500 }],
-  ])('showToast %j', (options, vantOptions) => {
+    [{ title: 't', icon: 'none' as const }, { message: 't', type: 'text', duration: 1500, 'aria-label': 't' }],
+    [{ title: 't', icon: 'success' as const, duration: 3000 }, { message: 't', type: 'success', duration: 3000, 'aria-label': 't' }],
+    [{ title: 't', icon: 'error' as const }, { message: 't', type: 'fail', duration: 1500, 'aria-label': 't' }],
+    [{ title: 't' }, { message: 't', type: 'success', duration: 1500, 'aria-label': 't' }],
+  ])('showToast %j, named by its message', (options, vantOptions) => {
     createBrowserUi().showToast(options)
     expect(vant.showToast).toHaveBeenCalledWith(vantOptions)
   })
@@ -176,7 +176,7 @@ describe('browser ui (Vant)', () => {
     vant.showLoadingToast.mockReturnValue({ close })
     const ui = createBrowserUi()
     ui.showLoading({ title: '加载中', mask: true })
-    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0 })
+    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0, 'aria-label': '加载中' })
     ui.hideLoading()
     expect(close).toHaveBeenCalledTimes(1)
     ui.showLoading()

@@ -135,6 +135,17 @@ export function createBrowserHttp(fetchImpl?: typeof fetch): HttpPort {
 // ---------------------------------------------------------------- ui
 
 type ToastHandle = ReturnType<typeof showLoadingToast>
+type ToastOptions = Exclude<Parameters<typeof showToast>[0], string | undefined>
+
+/**
+ * The control draws a toast as an element of role "dialog" without a name;
+ * further keys of the options pass through to that element, so each toast is
+ * named by its message (`fallback` where it has none).
+ */
+function named(options: ToastOptions, fallback = '提示'): ToastOptions {
+  const name = { 'aria-label': String(options.message ?? '') || fallback }
+  return { ...options, ...name }
+}
 
 export function createBrowserUi(): UiPort {
   // Vant keeps one toast on screen: a toast shown while loading replaces the
@@ -148,16 +159,16 @@ export function createBrowserUi(): UiPort {
       const message = options.title
       switch (options.icon) {
         case 'none':
-          showToast({ message, type: 'text', duration })
+          showToast(named({ message, type: 'text', duration }))
           break
         case 'error':
-          showToast({ message, type: 'fail', duration })
+          showToast(named({ message, type: 'fail', duration }))
           break
         case 'loading':
-          showToast({ message, type: 'loading', duration })
+          showToast(named({ message, type: 'loading', duration }))
           break
         default:
-          showToast({ message, type: 'success', duration })
+          showToast(named({ message, type: 'success', duration }))
       }
     },
     hideToast() {
@@ -165,11 +176,9 @@ export function createBrowserUi(): UiPort {
       closeToast()
     },
     showLoading(options: ShowLoadingOptions = {}) {
-      loadingToast = showLoadingToast({
-        message: options.title ?? '',
-        forbidClick: options.mask ?? false,
-        duration: 0,
-      })
+      loadingToast = showLoadingToast(
+        named({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 }, '加载中'),
+      )
     },
     hideLoading() {
       if (loadingToast) loadingToast.close()

@@ -212,7 +212,9 @@ async function browserPreview(options: PreviewImageOptions): Promise<void> {
   const { showImagePreview } = await import('vant/es/image-preview')
   await import('vant/es/image-preview/style')
   const start = Math.max(0, options.current ? options.urls.indexOf(options.current) : 0)
-  showImagePreview({ images: options.urls, startPosition: start, showIndex: !!options.showIndicator, closeable: true })
+  // Named like the controls that open it; the key passes through to the preview's dialog element.
+  const name = { 'aria-label': '查看图片' }
+  showImagePreview({ images: options.urls, startPosition: start, showIndex: !!options.showIndicator, closeable: true, ...name })
 }
 
 export function createBrowserMedia(): MediaPort {

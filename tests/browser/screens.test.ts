@@ -7,11 +7,13 @@ import {
   HOME_PAGE,
   LOGIN_PAGE,
   logInByPassword,
+  openByAddress,
   pageSelector,
   phonePage,
   sharedChromium,
   tapTab,
 } from './chromium'
+import { contrastRatio, lightestDrawn } from './contrast'
 import { mRoutesConfig } from '../../src/kernel_module/config/routes'
 import { appUrl, gatewayUrl } from './standin'
 
@@ -78,6 +80,51 @@ describe('the main road reads well and logs nothing wrong', () => {
     await page.locator(screen).waitFor()
     for (const name of ['telphone', 'pass', 'passWord']) await page.locator(`${screen} input[name="${name}"]`).fill('13800000009')
     await expectAccessible(page, screen)
+    expectCleanConsole(page)
+    await context.close()
+  })
+
+  it.each([
+    ['the login page', undefined, '[data-name="login"]'],
+    ['the registration page', '[data-name="register"]', '[data-name="regist_submit"]'],
+  ])('the message of an empty submit on %s, named by its text', async (_name, open, submit) => {
+    const { context, page } = await phonePage(browser())
+    // The page's clock keeps the message up while the page is audited.
+    await context.clock.install()
+    await page.goto(appUrl)
+    await page.locator(LOGIN_PAGE).waitFor()
+    await acceptConsent(page)
+    if (open) await page.locator(open).click()
+    await page.locator(submit).click()
+    const text = await page.locator('.van-toast').innerText()
+    expect(text).not.toBe('')
+    await expectAccessible(page)
+    expect(await page.getByRole('dialog', { name: text, exact: true }).count()).toBe(1)
+    expectCleanConsole(page)
+    await context.close()
+  })
+
+  it('the contact form, and the white texts of its head over its picture', async () => {
+    const { context, page } = await phonePage(browser())
+    await logInByPassword(page, appUrl, '13800000001')
+    await openByAddress(page, appUrl, mRoutesConfig.CONTACTUS)
+    const screen = pageSelector(mRoutesConfig.CONTACTUS)
+    await expectAccessible(page, screen)
+    // The audit passes over text drawn on a picture: the head's texts are
+    // measured against the lightest point of the head as drawn without them,
+    // with its picture and as it stands before the picture has come.
+    const head = page.locator(`${screen} .contact-head`)
+    const texts = head.locator('.contact-head__title, [data-name="contact_home"]')
+    const colours = await texts.evaluateAll((els) => els.map((el) => getComputedStyle(el).color))
+    expect(colours).toHaveLength(2)
+    await texts.evaluateAll((els) => els.forEach((el) => ((el as HTMLElement).style.visibility = 'hidden')))
+    const picture = head.locator('.contact-head__bg')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    for (const shown of ['visible', 'hidden']) {
+      await picture.evaluate((img, v) => (img.style.visibility = v), shown)
+      const lightest = await lightestDrawn(head)
+      for (const colour of colours) expect(contrastRatio(colour, lightest), `the head's text in ${colour}, picture ${shown}`).toBeGreaterThanOrEqual(4.5)
+    }
     expectCleanConsole(page)
     await context.close()
   })
