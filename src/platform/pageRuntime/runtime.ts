@@ -2,6 +2,7 @@
 // browser address on the top page and turns browser back into a back action.
 import { defineComponent, h, nextTick, ref, shallowReactive, type App, type Component } from 'vue'
 import { appConfig, findPageRoute, type PageRoute } from '../../kernel_module/config/pages'
+import { genericPageTitle } from '../../kernel_module/config/pageTitles'
 import { installNavigation, parsePageUrl, type PageInfo } from '../navigation'
 import { markPageClosed } from './closed'
 import { internalsOf, PAGE_RUNTIME, setInstalledRuntime, type RuntimeInternals } from './context'
@@ -27,10 +28,7 @@ interface EntryControl {
 }
 
 function titleOf(route: PageRoute): string {
-  const own = route.window.navigationBarTitleText
-  if (own) return own
-  const segments = route.path.split('/')
-  return segments[segments.length - 1] ?? ''
+  return route.window.navigationBarTitleText || genericPageTitle(route.path)
 }
 
 function queryOf(url: string): string {
