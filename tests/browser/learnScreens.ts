@@ -44,7 +44,7 @@ const GIVEN = { 9101: 'B', 9102: 'A,B' } as const
 const question = (page: Page, id: number) => page.locator(`${EXAM_PAGE} [data-question-id="${id}"]`).first()
 
 /** The exam as the live class's knowledge point opens it: by its id, the address asked of the gateway. */
-const EXAM_AT = {
+export const EXAM_AT = {
   route: mRoutesConfig.EXAM,
   query: { id: exam.id, planclassesId: planClass.id, classesId: planClass.classesId, scheduleId: exam.scheduleId },
 }
@@ -178,7 +178,7 @@ export const commitScreen: Screen = {
 /** The exam, taken and committed. */
 export const EXAM_SCREENS: Screen[] = [examScreen, commitScreen]
 
-const OPEN_CLASS_AT = { route: mRoutesConfig.OPENCLASS, query: { classesId: planClass.classesId, planclassesId: planClass.id } }
+export const OPEN_CLASS_AT = { route: mRoutesConfig.OPENCLASS, query: { classesId: planClass.classesId, planclassesId: planClass.id } }
 const LIVE_AT = {
   route: mRoutesConfig.ACTIVITY_ALI,
   query: { activityId: recorded.id, planclassesId: planClass.id, classesId: planClass.classesId, scheduleId: recorded.id },
