@@ -2,13 +2,13 @@
 // browser address on the top page and turns browser back into a back action.
 import { defineComponent, h, nextTick, ref, shallowReactive, type App, type Component } from 'vue'
 import { appConfig, findPageRoute, type PageRoute } from '../../kernel_module/config/pages'
-import { genericPageTitle } from '../../kernel_module/config/pageTitles'
 import { installNavigation, parsePageUrl, type PageInfo } from '../navigation'
 import { markPageClosed } from './closed'
 import { internalsOf, PAGE_RUNTIME, setInstalledRuntime, type RuntimeInternals } from './context'
 import GenericPage from './GenericPage.vue'
 import PageHostView from './PageHost.vue'
 import { resolvePageFile } from './pageFiles'
+import { genericPageTitle } from '../../kernel_module/config/pageTitles'
 import type {
   BackFrom,
   CurrentPage,
