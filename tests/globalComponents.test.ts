@@ -44,6 +44,12 @@ describe('cu-custom', () => {
     expect(mount(CuCustom, { props: { isBack: true } }).find('[data-name="back"]').exists()).toBe(true)
   })
 
+  it('the back control is a button named "返回", so a keyboard reaches it', () => {
+    const back = mount(CuCustom, { props: { isBack: true } }).find('[data-name="back"]')
+    expect(back.element.tagName).toBe('BUTTON')
+    expect(back.attributes()).toMatchObject({ type: 'button', 'aria-label': '返回' })
+  })
+
   it('back returns to the previous page', async () => {
     const r = spyRouter()
     await mount(CuCustom, { props: { isBack: true } }).find('[data-name="back"]').trigger('click')

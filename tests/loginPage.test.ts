@@ -500,7 +500,7 @@ describe('texts and links', () => {
       `navigateTo ${mRoutesConfig.userAgreement}`,
       `navigateTo ${mRoutesConfig.messageProtection}`,
       `navigateTo ${mRoutesConfig.REGISTE}`,
-      `redirectTo ${mRoutesConfig.RESETPW}`,
+      `navigateTo ${mRoutesConfig.RESETPW}`,
     ])
   })
 

@@ -7,6 +7,8 @@ import {
   resolvePageWindow,
   type PageRoute,
 } from '@/kernel_module/config/pages'
+import { mRoutesConfig } from '@/kernel_module/config/routes'
+import { pageTitles } from '@/kernel_module/config/pageTitles'
 import {
   WX_APP_SECRET_PATTERN,
   buildManifest,
@@ -375,5 +377,38 @@ describe('page screens', () => {
     const components = vueFiles.filter((f) => f.includes('/components/')).map((f) => f.slice('/src/'.length, -'.vue'.length))
     expect(components.length).toBeGreaterThan(0)
     expect(components.filter((c) => hasPageFile(c))).toEqual([])
+  })
+})
+
+describe('short titles of the generic screen', () => {
+  const sources = import.meta.glob(['/src/**/*.vue', '/src/**/*.ts', '!/src/kernel_module/config/**'], { query: '?raw', import: 'default', eager: true }) as Record<string, string>
+  const vueFiles = Object.keys(import.meta.glob('/src/**/*.vue'))
+  const generic = (route: string) => !!findPageRoute(route) && !vueFiles.includes('/src' + route + '.vue')
+  // Names of the route table that are also codes of another kind (message and card types), not links.
+  const NOT_LINKS = new Set(['AUDIO', 'HISTORY'])
+
+  /** The generic pages that screens open by a key of the route table: `mRoutesConfig.KEY`, or a quoted upper-case 'KEY'. */
+  function linkedGenericPages(): string[] {
+    const table = mRoutesConfig as unknown as Record<string, string>
+    const found = new Set<string>()
+    for (const key of Object.keys(table)) {
+      if (key === 'whiteList' || NOT_LINKS.has(key) || !generic(table[key]!)) continue
+      const link = new RegExp(`mRoutesConfig\\.${key}\\b` + (/^[A-Z_]+$/.test(key) ? `|['"]${key}['"]` : ''))
+      if (Object.values(sources).some((text) => link.test(text))) found.add(table[key]!)
+    }
+    return [...found].sort()
+  }
+
+  it('gives every generic page that a screen opens a short title', () => {
+    const linked = linkedGenericPages()
+    expect(linked.length).toBeGreaterThan(40)
+    expect(linked.filter((route) => !(route in pageTitles))).toEqual([])
+  })
+
+  it('titles only generic pages of the list, each in Chinese', () => {
+    for (const [route, title] of Object.entries(pageTitles)) {
+      expect(generic(route), route).toBe(true)
+      expect(title, route).toMatch(/^[\u4e00-\u9fff]{2,6}$/)
+    }
   })
 })

@@ -13,6 +13,7 @@ const LOGIN = 'pages/login/login' // isQuit
 const PULL = 'pagesHome/pages/pageHome/pageHome' // enablePullDownRefresh
 const LANDSCAPE = 'pagesLearn/pages/openClassList/openClass/activity_ali/activity_ali'
 const NO_FILE = 'pagesIndex/pages/officialWebsite/officialWebsite' // no screen of its own
+const MY_ORDER = 'pagesSystem/pages/myOrder/myOrder' // no screen of its own, a short title
 
 const HOOKS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload'] as const
 
@@ -340,23 +341,35 @@ describe('closed pages', () => {
 })
 
 describe('generic screen', () => {
-  it('shows the title and a back control for a page without a screen', async () => {
+  it('says the part is not available, under a title and a back control named "返回"', async () => {
     const { rt, wrapper, nav } = setup({ [A]: page('A') })
     await nav.navigateTo('/' + A)
-    await nav.navigateTo('/' + B)
-    const screen = wrapper.find('[data-page="' + B + '"]')
-    expect(screen.find('.generic-page__title').text()).toBe('card')
+    await nav.navigateTo('/' + MY_ORDER)
+    const screen = wrapper.find('[data-page="' + MY_ORDER + '"]')
+    expect(screen.find('.generic-page__title').text()).toBe('我的订单')
+    expect(screen.find('[data-generic-note]').text()).toBe('该功能暂未开放')
     expect(rt.currentPage()?.generic).toBe(true)
-    await screen.find('.generic-page__back').trigger('click')
+    const back = screen.find('.generic-page__back')
+    expect(back.element.tagName).toBe('BUTTON')
+    expect(back.attributes('aria-label')).toBe('返回')
+    await back.trigger('click')
     await flushPromises()
     expect(routes(rt)).toEqual([A])
   })
 
-  it('is the default for a page without a file', async () => {
+  // The short title of the page where it has one, else "暂未开放"; never its page key.
+  it.each([
+    [MY_ORDER, '我的订单'],
+    ['pagesSystem/pages/register/resetPasswords', '忘记密码'],
+    ['pagesLearn/pages/achievementReport/achievementReport', '成绩报告'],
+    [NO_FILE, '暂未开放'],
+    [C, '暂未开放'],
+  ])('titles %s "%s"', async (path, title) => {
     const { rt, wrapper, nav } = setup({}, false)
-    expect(await nav.navigateTo('/' + NO_FILE)).toBe(true)
-    expect(wrapper.find('.generic-page__title').text()).toBe('officialWebsite')
+    expect(await nav.navigateTo('/' + path)).toBe(true)
     expect(rt.currentPage()?.generic).toBe(true)
+    expect(wrapper.find('.generic-page__title').text()).toBe(title)
+    expect(wrapper.find('.generic-page').text()).not.toMatch(/[A-Za-z]/)
   })
 })
 

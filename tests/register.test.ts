@@ -334,6 +334,18 @@ describe('contact form', () => {
     expect(back).not.toHaveBeenCalled()
   })
 
+  it('the head\'s back control, a button named "返回", goes back once, also while the return after a sent form waits', async () => {
+    const w = open(ContactUs)
+    mem.respond(CONSULT, ok(null))
+    const back = vi.spyOn(mRouter, 'back').mockResolvedValue(undefined)
+    expect(w.get('.contact-head button[aria-label="返回"]').attributes('type')).toBe('button')
+    await fill(w, full)
+    await tap(w, '.contact-submit')
+    await tap(w, '.contact-head [aria-label="返回"]')
+    vi.advanceTimersByTime(5000)
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
   it('the home button opens the course tab through the router', async () => {
     const w = open(ContactUs)
     const redirect = vi.spyOn(mRouter, 'redirectTo').mockResolvedValue(undefined)

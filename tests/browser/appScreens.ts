@@ -94,6 +94,7 @@ export const APP_SCREENS: Screen[] = [
       await page.goto(appUrl + '#' + mRoutesConfig.DETAILSEACH)
       await page.reload()
     },
+    at: { route: mRoutesConfig.DETAILSEACH },
     root: pageSelector(mRoutesConfig.DETAILSEACH),
     retry: (page) => pullDownPage(page, pageSelector(mRoutesConfig.DETAILSEACH)),
     holds: listShown(pageSelector(mRoutesConfig.DETAILSEACH)),

@@ -113,6 +113,7 @@ export const CLASS_CHAT_SCREENS: Screen[] = [
     name: 'class chat',
     account: STUDENT,
     open: (page) => reach(page, mRoutesConfig.CLASSCHAT, groupChat),
+    at: { route: mRoutesConfig.CLASSCHAT, query: groupChat },
     root: CLASS_CHAT,
     works: async (page) => {
       await atLeast(page, `${CLASS_CHAT} .chat-item`)
@@ -209,6 +210,7 @@ export const ANSWER_SCREENS: Screen[] = [
     name: 'Q&A home',
     account: STUDENT,
     open: (page) => reach(page, mRoutesConfig.ANSWERING),
+    at: { route: mRoutesConfig.ANSWERING },
     root: QA,
     works: (page) => atLeast(page, `${QA} [data-question]`),
     endpoints: own,
@@ -218,6 +220,7 @@ export const ANSWER_SCREENS: Screen[] = [
   {
     name: 'Q&A search',
     account: STUDENT,
+    at: { route: mRoutesConfig.ANSWERSEARCH },
     open: async (page) => {
       await reach(page, mRoutesConfig.ANSWERSEARCH)
       // An expired login may have taken the page away before anything is typed.
@@ -237,6 +240,7 @@ export const ANSWER_SCREENS: Screen[] = [
     name: 'interview plan classes',
     account: STUDENT,
     open: (page) => reach(page, mRoutesConfig.INTERVIEWINDEX),
+    at: { route: mRoutesConfig.INTERVIEWINDEX },
     root: PLANS,
     works: (page) => atLeast(page, `${PLANS} [data-interview-plan]`, 2),
     endpoints: own,

@@ -46,12 +46,20 @@ export const faultState = async () => (await fetch(adminUrl)).json()
 export const home = (tab: string) => appUrl + '#' + mRoutesConfig.PAGE_HOME + '?index=' + tab
 export const tab = (key: string) => `${HOME_PAGE} [data-tab="${key}"]`
 
+/** A page of the app and the query it is opened with (values as the address carries them). */
+export interface PagePlace {
+  route: string
+  query?: Record<string, string | number>
+}
+
 export interface Screen {
   name: string
   /** The account logged in before the screen is opened; none for a guest. */
   account?: string
   /** Opens the screen as a user would reach it. */
   open(page: Page): Promise<void>
+  /** The page the screen is and its query, where one page with a fixed query is the screen: the back walk opens it there. */
+  at?: PagePlace
   /** What must show content, its empty state or a failure message. */
   root: string
   /** Waits for the screen's normal content. */

@@ -44,8 +44,12 @@ const GIVEN = { 9101: 'B', 9102: 'A,B' } as const
 const question = (page: Page, id: number) => page.locator(`${EXAM_PAGE} [data-question-id="${id}"]`).first()
 
 /** The exam as the live class's knowledge point opens it: by its id, the address asked of the gateway. */
+export const EXAM_AT = {
+  route: mRoutesConfig.EXAM,
+  query: { id: exam.id, planclassesId: planClass.id, classesId: planClass.classesId, scheduleId: exam.scheduleId },
+}
 async function openExam(page: Page) {
-  await openAt(page, mRoutesConfig.EXAM, { id: exam.id, planclassesId: planClass.id, classesId: planClass.classesId, scheduleId: exam.scheduleId })
+  await openAt(page, EXAM_AT.route, EXAM_AT.query)
 }
 
 /** Taps an option unless it is chosen already (an exam opened again shows its saved answers). */
@@ -96,6 +100,7 @@ let commitsBefore = 0
 export const examScreen: Screen = {
   name: 'exam taken',
   account: STUDENT,
+  at: EXAM_AT,
   open: async (page) => {
     await openExam(page)
     await answer(page)
@@ -173,6 +178,13 @@ export const commitScreen: Screen = {
 /** The exam, taken and committed. */
 export const EXAM_SCREENS: Screen[] = [examScreen, commitScreen]
 
+export const OPEN_CLASS_AT = { route: mRoutesConfig.OPENCLASS, query: { classesId: planClass.classesId, planclassesId: planClass.id } }
+const LIVE_AT = {
+  route: mRoutesConfig.ACTIVITY_ALI,
+  query: { activityId: recorded.id, planclassesId: planClass.id, classesId: planClass.classesId, scheduleId: recorded.id },
+}
+const TEACHER_AT = { route: mRoutesConfig.TEARCHERDETAIL, query: { id: teacher.id } }
+
 /** The plan class, the open class, the live class's recording and the teacher page. */
 const LEARN_SCREENS: Screen[] = [
   {
@@ -196,7 +208,8 @@ const LEARN_SCREENS: Screen[] = [
   {
     name: 'open class',
     account: STUDENT,
-    open: (page) => openAt(page, mRoutesConfig.OPENCLASS, { classesId: planClass.classesId, planclassesId: planClass.id }),
+    open: (page) => openAt(page, OPEN_CLASS_AT.route, OPEN_CLASS_AT.query),
+    at: OPEN_CLASS_AT,
     root: CLASS_PAGE,
     works: async (page) => {
       await page.locator(`${CLASS_PAGE} [data-tab-id="1"]`).click()
@@ -207,7 +220,8 @@ const LEARN_SCREENS: Screen[] = [
   {
     name: 'live class (recording)',
     account: STUDENT,
-    open: (page) => openAt(page, mRoutesConfig.ACTIVITY_ALI, { activityId: recorded.id, planclassesId: planClass.id, classesId: planClass.classesId, scheduleId: recorded.id }),
+    open: (page) => openAt(page, LIVE_AT.route, LIVE_AT.query),
+    at: LIVE_AT,
     root: LIVE_PAGE,
     works: async (page) => {
       // With hostile data the recording's address is a payload: refused (no player, the replay is said to be on its
@@ -223,7 +237,8 @@ const LEARN_SCREENS: Screen[] = [
   {
     name: 'teacher details',
     account: STUDENT,
-    open: (page) => openAt(page, mRoutesConfig.TEARCHERDETAIL, { id: teacher.id }),
+    open: (page) => openAt(page, TEACHER_AT.route, TEACHER_AT.query),
+    at: TEACHER_AT,
     root: TEACHER_PAGE,
     works: async (page) => {
       await page.locator(`${TEACHER_PAGE} [data-teacher-name]`, { hasText: teacher.name }).waitFor()

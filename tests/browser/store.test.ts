@@ -71,6 +71,23 @@ describe('the store product page in Chromium', () => {
     await context.close()
   })
 
+  it('ends the order of a logged-in student with the word that payment is not available, and "返回商品" goes back to the product', async () => {
+    const { context, page } = await phonePage(browser())
+    await logInByPassword(page, appUrl, '13800000001')
+    await openUrl(page, productUrl(appUrl, 5001))
+    await action(page, '立即购买').click()
+    await page.locator(ORDER).waitFor()
+    await expect.poll(() => page.locator(`${ORDER} [data-order-name]`).innerText()).toBe(PAID_NAME)
+    await expect(page.locator(`${ORDER} [data-pay-notice]`).innerText()).resolves.toBe('APP支付功能暂未支持')
+    await expectAccessible(page, ORDER)
+    await page.locator(ORDER).getByRole('button', { name: '返回商品' }).click()
+    await page.locator(ORDER).waitFor({ state: 'detached' })
+    await action(page, '立即购买').waitFor()
+    expect((await shownPage(page)).route).toBe(mRoutesConfig.ShopDetails.slice(1))
+    expectCleanConsole(page)
+    await context.close()
+  })
+
   it('shows the pay notice for a free product and leaves the page as it was', async () => {
     const { context, page } = await phonePage(browser())
     await logInByPassword(page, appUrl, '13800000001')

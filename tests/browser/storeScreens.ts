@@ -33,6 +33,7 @@ function detailRow(name: string, route: string, product: { id: number; name: str
     name,
     account,
     open,
+    at: { route, query: { id: product.id } },
     root,
     works: async (page) => {
       await page.locator(`${root} [data-detail-title]`, { hasText: product.name }).waitFor()
@@ -72,6 +73,7 @@ export const STORE_SCREENS: Screen[] = [
   {
     name: 'offline event sign-up',
     account: SIGN_UP_ACCOUNT,
+    at: { route: mRoutesConfig.PLACEORDER, query: { productId: products.offline.id } },
     open: async (page) => {
       await openAt(page, mRoutesConfig.PLACEORDER, 'productId=' + products.offline.id)
       await nameField(page).fill(SIGN_UP.name)

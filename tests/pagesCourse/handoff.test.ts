@@ -184,6 +184,27 @@ describe('"&", "#", "%" and "=" arrive whole at the order page', () => {
   })
 })
 
+describe('the order page ends with a word on payment and a way back', () => {
+  it('says under the product and its price that payment is not available; its button goes back to the product', async () => {
+    setup()
+    await mem.navigation.navigateTo(`${mRoutesConfig.ShopDetails}?id=${PRODUCT.id}`)
+    await pushOrderHandoff('store', PRODUCT)
+    const w = mountPage(ConfirmOrder, { mem, store })
+    await callHook(w, 'onLoad', parsePageUrl(mem.navigation.log.at(-1)!.url).options)
+    const end = w.get('[data-order-end]')
+    expect(end.get('[data-pay-notice]').text()).toBe(NOTICE)
+    // Under the product and its price.
+    expect(w.get('[data-order-price]').element.compareDocumentPosition(end.element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+    const back = end.get('button[data-name="backToProduct"]')
+    expect(back.text()).toBe('返回商品')
+    await back.trigger('click')
+    await flushPromises()
+    expect(mem.navigation.stack.map((p) => '/' + p.route)).toEqual([mRoutesConfig.ShopDetails])
+    expect(pay.calls).toEqual([])
+    expect(mem.requests).toEqual([])
+  })
+})
+
 describe('pay sequence of "激活课程"', () => {
   async function freePage(user: Record<string, unknown> = { ...USER, openId: 'o-1' }) {
     const fx = setup({ ...LOGGED_IN, userInfo: user })

@@ -415,6 +415,24 @@ describe('the exam page without an address', () => {
     expect(w.findAll('.exam-question').length).toBeGreaterThan(0)
   })
 
+  it('has a way back while the address is asked, under the exam\'s own title once its file has named it', async () => {
+    const { default: ExamHost } = await import('@/pagesLearn/components/testExam/examHost.vue')
+    const { EXAM_URL_PATH } = await import('@/pagesLearn/components/testExam/examApi')
+    const fx = pageFixture({ hasLogin: true, userInfo: { id: 1001, access_token: 'tok' } })
+    mem = fx.mem
+    const giveAddress = held(EXAM_URL_PATH + '3001/4001/6001/9001')
+    mem.respond(EXAM_URL, { data: examFile(0) })
+    const w = mountPage(ExamHost, fx)
+    void (w.vm.$options as any).onLoad.call(w.vm, { id: '9001', planclassesId: '3001', classesId: '4001', scheduleId: '6001' })
+    await flushPromises()
+    expect(w.get('.cu-bar button[aria-label="返回"]').isVisible()).toBe(true)
+    expect(w.find('.exam-question').exists()).toBe(false)
+    giveAddress(ok({ urls: [EXAM_URL] }))
+    await flushPromises()
+    await flushPromises()
+    expect(w.get('.cu-bar__content').text()).toBe('消防基础测验')
+  })
+
   it('opens nothing when the address answers after the page closed', async () => {
     const { default: ExamHost } = await import('@/pagesLearn/components/testExam/examHost.vue')
     const { EXAM_URL_PATH } = await import('@/pagesLearn/components/testExam/examApi')

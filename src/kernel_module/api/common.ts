@@ -224,9 +224,12 @@ export function getScheduleMessageList<T = any>(conversationId: unknown, params?
 
 // ---------------------------------------------------------------- pay
 
+/** What the app says wherever a payment would start. */
+export const APP_PAY_NOTICE = 'APP支付功能暂未支持'
+
 /** App pay is not available: shows a notice, sends nothing and never settles. */
 export function getWeChatPay<T = never>(_params?: unknown): Promise<T> {
-  showToast({ title: 'APP支付功能暂未支持', icon: 'none' })
+  showToast({ title: APP_PAY_NOTICE, icon: 'none' })
   return never<T>()
 }
 

@@ -123,10 +123,10 @@ export default defineComponent({
         [
           props.index > 0
             ? h(
-                'span',
+                'button',
                 {
+                  type: 'button',
                   class: 'page-runtime__bar-back',
-                  role: 'button',
                   'aria-label': '返回',
                   onClick: () => props.internals.back(1, 'navigateBack'),
                 },

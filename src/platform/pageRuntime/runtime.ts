@@ -8,6 +8,7 @@ import { internalsOf, PAGE_RUNTIME, setInstalledRuntime, type RuntimeInternals }
 import GenericPage from './GenericPage.vue'
 import PageHostView from './PageHost.vue'
 import { resolvePageFile } from './pageFiles'
+import { genericPageTitle } from '../../kernel_module/config/pageTitles'
 import type {
   BackFrom,
   CurrentPage,
@@ -27,10 +28,7 @@ interface EntryControl {
 }
 
 function titleOf(route: PageRoute): string {
-  const own = route.window.navigationBarTitleText
-  if (own) return own
-  const segments = route.path.split('/')
-  return segments[segments.length - 1] ?? ''
+  return route.window.navigationBarTitleText || genericPageTitle(route.path)
 }
 
 function queryOf(url: string): string {

@@ -35,7 +35,7 @@ export interface PageEntry {
   readonly component: Component
   /** True when the page has no screen of its own and shows the generic one. */
   readonly generic: boolean
-  /** Title of the generic screen: the page's own title, else the last path segment. */
+  /** Title of the generic screen: the page's own title, else its short title, else "暂未开放" (never a page key). */
   readonly title: string
   instance: ComponentPublicInstance | null
   shown: boolean
