@@ -104,7 +104,7 @@ describe('the main road reads well and logs nothing wrong', () => {
     await context.close()
   })
 
-  it('the contact form, and the white texts of its head over its picture', async () => {
+  it('the contact form, and the white texts and back control of its head over its picture', async () => {
     const { context, page } = await phonePage(browser())
     await logInByPassword(page, appUrl, '13800000001')
     await openByAddress(page, appUrl, mRoutesConfig.CONTACTUS)
@@ -114,9 +114,9 @@ describe('the main road reads well and logs nothing wrong', () => {
     // measured against the lightest point of the head as drawn without them,
     // with its picture and as it stands before the picture has come.
     const head = page.locator(`${screen} .contact-head`)
-    const texts = head.locator('.contact-head__title, [data-name="contact_home"]')
+    const texts = head.locator('.contact-head__title, [data-name="contact_home"], [data-name="back"]')
     const colours = await texts.evaluateAll((els) => els.map((el) => getComputedStyle(el).color))
-    expect(colours).toHaveLength(2)
+    expect(colours).toHaveLength(3)
     await texts.evaluateAll((els) => els.forEach((el) => ((el as HTMLElement).style.visibility = 'hidden')))
     const picture = head.locator('.contact-head__bg')
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
