@@ -480,7 +480,7 @@ function middle(values) {
 }
 
 function reportBusyLive(targets) {
-  const W0 = 52
+  const W0 = 50
   const W = 34
   const [small, large] = BUSY_LIVE.lists
   const n = (x) => x.toLocaleString('en')
@@ -488,12 +488,13 @@ function reportBusyLive(targets) {
   const ms = (v) => (v < 10 ? v.toFixed(1) : Math.round(v).toLocaleString('en'))
   const verdict = (ok) => (ok ? ' holds' : ' FAILS')
   const line = (label, cell, goal = '') => console.log(pad(label, W0) + targets.map((t) => pad(cell(t), W)).join('') + goal)
-  console.log(`\nbusy live class: ${BUSY_LIVE.live} messages at ${BUSY_LIVE.perSecond} a second through the IM relay, a fresh page each; median of the runs\n`)
+  console.log(`\nbusy live class: ${BUSY_LIVE.live} messages at ${BUSY_LIVE.perSecond} a second through the IM relay, a fresh page each; median of the runs`)
+  console.log('one more: from its socket frame in the page to its row in the page; last shown: from the relay\'s send of the last to its row\n')
   for (const list of BUSY_LIVE.lists) {
-    line(`${n(list)} in the list: one more message, arrival to row (mean / max)`, (t) => `${ms(middle(of(t, list, 'mean')))} / ${ms(middle(of(t, list, 'max')))} ms`)
+    line(`${n(list)} in the list: one more (mean / max)`, (t) => `${ms(middle(of(t, list, 'mean')))} / ${ms(middle(of(t, list, 'max')))} ms`)
   }
   line(
-    `cost of one more, ${n(large)} : ${n(small)} (of the means)`,
+    `one more, ${n(large)} : ${n(small)} (the means)`,
     (t) => {
       const ratios = t.busyLive[large].map((r, i) => r.mean / t.busyLive[small][i].mean)
       const m = middle(ratios)
@@ -513,7 +514,7 @@ function reportBusyLive(targets) {
   }
   for (const list of BUSY_LIVE.lists) {
     line(
-      `${n(list)} in the list: last message shown after it was sent`,
+      `${n(list)} in the list: last shown after sent`,
       (t) => {
         const m = middle(of(t, list, 'lastShown'))
         return `${ms(m)} ms${verdict(m < BUSY_GOALS.lastShown)}`
