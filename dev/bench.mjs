@@ -8,6 +8,10 @@
 //   npm run bench -- --against /tmp/other  also another checkout of the app
 //                                          (its own node_modules), run for run
 //
+// Besides the main road it times a busy live class (busyLiveOnce): other
+// students post into the chat of the live schedule through the stand-in's IM
+// relay at 20 messages a second, with 100 and with 3,000 messages in the list.
+//
 // Chromium is found as for the browser tests (dev/chromiumPath.mjs): the setting
 // CHROMIUM_PATH, else PATH (chromium, chromium-browser, google-chrome), else the
 // packaged one of @sparticuz/chromium.
@@ -18,8 +22,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { loadEnv } from 'vite'
 import { chromium, devices } from 'playwright-core'
+import { WebSocket } from 'ws'
 import { findChromium } from './chromiumPath.mjs'
 import { buildWithSettings, serveDir, settingsAt } from './builtApp.mjs'
+import { world } from './gateway/world.mjs'
+import { accountByPhone, accounts } from './gateway/fixtures.mjs'
 
 const HERE = resolve(fileURLToPath(new URL('..', import.meta.url)))
 
@@ -86,7 +93,7 @@ function readArgs(argv) {
  */
 async function prepare(root, name) {
   const { startGateway } = await import(pathToFileURL(join(root, 'dev/gateway/server.mjs')).href)
-  const gateway = await startGateway({ port: 0 })
+  let gateway = await startGateway({ port: 0 })
   const settings = settingsAt(loadEnv('test', root, 'VITE_'), gateway.url)
   const outDir = mkdtempSync(join(tmpdir(), 'vsk-bench-'))
   /** Source modules of each chunk of the build, relative to the checkout. */
@@ -111,6 +118,13 @@ async function prepare(root, name) {
     sizes: entrySizes(outDir, modulesOf),
     results: Object.fromEntries(FIGURES.map((f) => [f.key, []])),
     firstLoads: [],
+    busyLive: Object.fromEntries(BUSY_LIVE.lists.map((n) => [n, []])),
+    /** A new stand-in on the same port (the build calls it there): its sample world as at its start. */
+    freshGateway: async () => {
+      await gateway.close()
+      gateway = await startGateway({ port: gateway.port })
+      return gateway
+    },
     close: async () => {
       await new Promise((r) => server.close(() => r()))
       await gateway.close()
@@ -271,6 +285,247 @@ async function runOnce(browser, target) {
   }
 }
 
+// ---------------------------------------------------------------- the busy live class
+
+const LIVE_SCHEDULE = world.schedules.find((s) => s.kind === 'live')
+/**
+ * The busy live class: the student SAMPLE watches the sample world's live
+ * schedule while two other students of the class post into its chat through
+ * the stand-in's IM relay, `perSecond` messages a second, `live` of them; the
+ * list holds `n` messages once they are in (the room's history, then these).
+ */
+const BUSY_LIVE = {
+  route: '/pagesLearn/pages/openClassList/openClass/activity_ali/activity_ali',
+  query: { activityId: LIVE_SCHEDULE.id, planclassesId: world.planClass.id, classesId: LIVE_SCHEDULE.classesId, scheduleId: LIVE_SCHEDULE.id },
+  talkers: ['13800000002', '13800000004'].map((phone) => accountByPhone(phone).memberships[0].id),
+  perSecond: 20,
+  live: 50,
+  lists: [100, 3000],
+  /** The records of the stand-in's own history of the room. */
+  seeded: 3,
+  landscape: { width: 844, height: 390 },
+}
+/** Goals: the cost of one more message with 3,000 in the list against 100, the longest task and the last message's delay (ms). */
+const BUSY_GOALS = { ratio: 2, longestTask: 100, lastShown: 1000 }
+const liveText = (k) => `弹幕${k}号：老师讲得真清楚` + (k % 5 === 0 ? '[鼓掌]' : '')
+
+/**
+ * Runs in the page before the app: when each live message's socket frame
+ * arrives, when its row is put in the page, and the long tasks.
+ */
+function watchBusyChat() {
+  const mark = /弹幕(\d+)号/g
+  const busy = { arrived: new Map(), shown: new Map(), tasks: [], from: Infinity }
+  window.__busy = busy
+  const Native = window.WebSocket
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args)
+      // Before the app's own listeners: the moment the frame is there.
+      this.addEventListener('message', (e) => {
+        if (typeof e.data !== 'string' || !e.data.includes('弹幕')) return
+        const now = performance.now()
+        for (const m of e.data.matchAll(mark)) if (!busy.arrived.has(m[1])) busy.arrived.set(m[1], now)
+      })
+    }
+  }
+  new MutationObserver((records) => {
+    const now = performance.now()
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        const text = node.textContent
+        if (!text || !text.includes('弹幕')) continue
+        for (const m of text.matchAll(mark)) if (!busy.shown.has(m[1])) busy.shown.set(m[1], now)
+      }
+    }
+  }).observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) busy.tasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+/** A student logged in to the stand-in's IM relay, in the live schedule's room. */
+async function relayTalker(gateway, userID) {
+  const ws = new WebSocket(gateway.url.replace(/^http/, 'ws').replace(/\/gateway$/, '/im'))
+  await new Promise((done, fail) => {
+    ws.once('open', done)
+    ws.once('error', fail)
+  })
+  const waiting = new Map()
+  let rid = 0
+  ws.on('message', (data) => {
+    const frame = JSON.parse(String(data))
+    if (frame.rid && waiting.has(frame.rid)) {
+      waiting.get(frame.rid)(frame)
+      waiting.delete(frame.rid)
+    }
+  })
+  const call = (frame) =>
+    new Promise((done) => {
+      const id = ++rid
+      waiting.set(id, done)
+      ws.send(JSON.stringify({ ...frame, rid: id }))
+    })
+  const room = String(LIVE_SCHEDULE.id)
+  const login = await call({ op: 'login', userID: String(userID), userSig: gateway.state.imCore.sign(String(userID)) })
+  if (!login.ok) throw new Error('the relay refused ' + userID + ': ' + login.message)
+  await call({ op: 'joinGroup', groupID: room })
+  const name = accounts.find((a) => a.memberships.some((m) => m.id === userID)).stuName
+  return {
+    say(messBody, ctime = Date.now()) {
+      const record = { to: room, messBody, userType: '2', licenseCode: '', sysType: 1, userName: name, ctime }
+      return call({ op: 'send', message: { type: 'TIMCustomElem', to: room, conversationType: 'GROUP', payload: { data: '1', extension: JSON.stringify(record), description: messBody } } })
+    },
+    close: () => ws.close(),
+  }
+}
+
+/**
+ * The room's history of `count` messages more: from the stand-in when it
+ * offers it, else fed through the relay (a tree whose stand-in has no such
+ * setting). Answers where it came from.
+ */
+async function longHistory(gateway, talkers, count) {
+  const asked = await fetch(new URL(gateway.url).origin + '/live-admin/history', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scheduleId: LIVE_SCHEDULE.id, count }),
+  })
+  if (asked.ok) return 'stand-in'
+  const base = Date.now() - 3600 * 1000 + 3000
+  await Promise.all(Array.from({ length: count }, (_, i) => talkers[i % talkers.length].say(`第${i + 1}条：这个知识点我记下了`, base + i)))
+  return 'relay'
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+/** One busy live class of `n` messages on a fresh page against a fresh stand-in. */
+async function busyLiveCase(browser, target, n) {
+  const gateway = await target.freshGateway()
+  const talkers = await Promise.all(BUSY_LIVE.talkers.map((id) => relayTalker(gateway, id)))
+  const historyFrom = await longHistory(gateway, talkers, n - BUSY_LIVE.live - BUSY_LIVE.seeded)
+  const { defaultBrowserType: _ignored, viewport: _portrait, ...profile } = devices[PHONE]
+  const context = await browser.newContext({ ...profile, viewport: BUSY_LIVE.landscape })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(watchBusyChat)
+  try {
+    await page.goto(target.url)
+    await page.locator('.agree-dialog').waitFor()
+    await page.locator('[data-name="agree"]').click()
+    await page.locator('#login-telphone').fill(SAMPLE.telphone)
+    await page.locator('#login-pass').fill(SAMPLE.pass)
+    await page.locator('[data-name="login"]').click()
+    await page.locator(`${HOME} [data-tab]`).first().waitFor()
+    const search = Object.entries(BUSY_LIVE.query).map(([k, v]) => `${k}=${v}`).join('&')
+    await page.goto(`${target.url}#${BUSY_LIVE.route}?${search}`)
+    await page.reload()
+    // In the room (its own "进来了" is back) with the history drawn.
+    const me = accountByPhone(SAMPLE.telphone).stuName
+    await page.locator('.live-chat__row', { hasText: me }).filter({ hasText: '进来了' }).waitFor({ timeout: 120000 })
+    await page.waitForFunction((rows) => document.querySelectorAll('.live-chat__row').length >= rows, n - BUSY_LIVE.live, { timeout: 120000 })
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 500))))
+    await page.evaluate(() => (window.__busy.from = performance.now()))
+
+    const sent = new Map()
+    const answers = []
+    const start = Date.now() + 100
+    for (let k = 1; k <= BUSY_LIVE.live; k++) {
+      const wait = start + ((k - 1) * 1000) / BUSY_LIVE.perSecond - Date.now()
+      if (wait > 0) await sleep(wait)
+      sent.set(String(k), Date.now())
+      answers.push(talkers[k % talkers.length].say(liveText(k)))
+    }
+    await Promise.all(answers)
+    await page.waitForFunction((count) => window.__busy.shown.size >= count, BUSY_LIVE.live, { timeout: 300000, polling: 250 })
+    const seen = await page.evaluate(() => ({
+      arrived: [...window.__busy.arrived],
+      shown: [...window.__busy.shown],
+      tasks: window.__busy.tasks.filter(([start]) => start >= window.__busy.from),
+      origin: performance.timeOrigin,
+      nodes: document.getElementsByTagName('*').length,
+      rows: document.querySelectorAll('.live-chat__row').length,
+    }))
+    const arrived = new Map(seen.arrived)
+    const shown = new Map(seen.shown)
+    const costs = [...shown].filter(([k]) => arrived.has(k)).map(([k, t]) => t - arrived.get(k))
+    const last = String(BUSY_LIVE.live)
+    target.busyLive[n].push({
+      mean: costs.reduce((a, b) => a + b, 0) / costs.length,
+      max: Math.max(...costs),
+      lastShown: seen.origin + shown.get(last) - sent.get(last),
+      longest: Math.max(0, ...seen.tasks.map(([, d]) => d)),
+      longTasks: seen.tasks.length,
+      nodes: seen.nodes,
+      rows: seen.rows,
+      historyFrom,
+    })
+  } finally {
+    await context.close()
+    for (const t of talkers) t.close()
+  }
+}
+
+async function busyLiveOnce(browser, target) {
+  for (const n of BUSY_LIVE.lists) await busyLiveCase(browser, target, n)
+}
+
+/** The median of numbers, unrounded. */
+function middle(values) {
+  const s = [...values].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+function reportBusyLive(targets) {
+  const W0 = 50
+  const W = 34
+  const [small, large] = BUSY_LIVE.lists
+  const n = (x) => x.toLocaleString('en')
+  const of = (t, list, key) => t.busyLive[list].map((r) => r[key])
+  const ms = (v) => (v < 10 ? v.toFixed(1) : Math.round(v).toLocaleString('en'))
+  const verdict = (ok) => (ok ? ' holds' : ' FAILS')
+  const line = (label, cell, goal = '') => console.log(pad(label, W0) + targets.map((t) => pad(cell(t), W)).join('') + goal)
+  console.log(`\nbusy live class: ${BUSY_LIVE.live} messages at ${BUSY_LIVE.perSecond} a second through the IM relay, a fresh page each; median of the runs`)
+  console.log('one more: from its socket frame in the page to its row in the page; last shown: from the relay\'s send of the last to its row\n')
+  for (const list of BUSY_LIVE.lists) {
+    line(`${n(list)} in the list: one more (mean / max)`, (t) => `${ms(middle(of(t, list, 'mean')))} / ${ms(middle(of(t, list, 'max')))} ms`)
+  }
+  line(
+    `one more, ${n(large)} : ${n(small)} (the means)`,
+    (t) => {
+      const ratios = t.busyLive[large].map((r, i) => r.mean / t.busyLive[small][i].mean)
+      const m = middle(ratios)
+      return `${m.toFixed(2)}${verdict(m <= BUSY_GOALS.ratio)}`
+    },
+    `   goal ≤ ${BUSY_GOALS.ratio}`,
+  )
+  for (const list of BUSY_LIVE.lists) {
+    line(
+      `${n(list)} in the list: longest task (long tasks)`,
+      (t) => {
+        const m = middle(of(t, list, 'longest'))
+        return `${ms(m)} ms (${middle(of(t, list, 'longTasks'))})${verdict(m < BUSY_GOALS.longestTask)}`
+      },
+      `   goal < ${BUSY_GOALS.longestTask} ms`,
+    )
+  }
+  for (const list of BUSY_LIVE.lists) {
+    line(
+      `${n(list)} in the list: last shown after sent`,
+      (t) => {
+        const m = middle(of(t, list, 'lastShown'))
+        return `${ms(m)} ms${verdict(m < BUSY_GOALS.lastShown)}`
+      },
+      `   goal < ${n(BUSY_GOALS.lastShown)} ms`,
+    )
+  }
+  for (const list of BUSY_LIVE.lists) line(`${n(list)} in the list: rows, DOM nodes`, (t) => `${middle(of(t, list, 'rows'))}, ${n(middle(of(t, list, 'nodes')))}`)
+  line('the long history from', (t) => [...new Set(BUSY_LIVE.lists.flatMap((list) => of(t, list, 'historyFrom')))].join(', '))
+}
+
 // ---------------------------------------------------------------- report
 
 function median(values) {
@@ -353,9 +608,11 @@ try {
   for (let run = 1; run <= args.runs; run++) {
     // Run for run, so both trees meet the same state of the machine.
     for (const t of targets) await runOnce(browser, t)
+    for (const t of targets) await busyLiveOnce(browser, t)
     process.stdout.write(`run ${run}/${args.runs} done\n`)
   }
   report(targets, args.runs)
+  reportBusyLive(targets)
   if (args.against) console.log(`\nagainst: ${args.against}`)
 } finally {
   for (const t of targets) await t.close()

@@ -55,6 +55,22 @@ describe('the stand-in live class', () => {
     expect((await call('GET', '/b/classes/web/stu/socket/schedule/current/tab?scheduleId=6002')).data.tabBody.examId).toBe('X')
   })
 
+  it('holds a long room history when the admin asks for one, after the seeded records, and none again at 0', async () => {
+    const history = async () => (await call('POST', '/chat/getScheduleMessageList', { conversationId: '6002' })).data as any[]
+    const seeded = (await history()).length
+    expect(await admin('history', { scheduleId: 6002, count: 2.5 })).toMatchObject({ code: 400 })
+    await admin('history', { scheduleId: 6002, count: 250 })
+    const long = await history()
+    expect(long).toHaveLength(seeded + 250)
+    expect(new Set(long.map((r) => r.messBody)).size).toBe(seeded + 250)
+    expect(new Set(long.map((r) => r.id)).size).toBe(seeded + 250)
+    expect(long.every((r, i) => i === 0 || r.ctime >= long[i - 1].ctime)).toBe(true)
+    expect(long.at(-1)).toMatchObject({ to: '6002', messBody: '第250条：这个知识点我记下了', userType: '2', userName: '吴佳', sysType: 1 })
+    expect((await call('POST', '/chat/getScheduleMessageList', { conversationId: '6001' })).data).toHaveLength(seeded)
+    await admin('history', { scheduleId: 6002, count: 0 })
+    expect(await history()).toHaveLength(seeded)
+  })
+
   it('serves byte ranges of the recording and a live playlist that moves on with the clock', async () => {
     const { data } = await call('POST', '/b/classes/wxapp/schedule/check/4001/6001', {})
     const part = await fetch(data.list[0].url, { headers: { range: 'bytes=0-99' } })

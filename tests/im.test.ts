@@ -228,6 +228,33 @@ describe('live room', () => {
   })
 })
 
+describe('the conversation list in storage', () => {
+  it('keeps a busy room in "allConversation" with one write per second of its messages', async () => {
+    let clock = 1_800_000_000_000
+    relay = createMemoryRelay({ now: () => clock })
+    const mem = installMemoryPlatform()
+    const talker = app(recordingChannel())
+    void talker.im.timSession.startChat('s2')
+    await until(() => talker.store.getters.imHasLogin)
+    await talker.im.timSession.joinRoom('R1', '第一讲')
+    const a = await studentReady('s1')
+    await a.im.timSession.joinRoom('R1', '第一讲')
+    const seen: unknown[] = []
+    $on('chatMessage-GROUPR1', (p: { message: unknown }) => seen.push(p.message))
+    const say = (text: string) => talker.im.timSession.sendActivityMessage('R1', { ...createChatMessage(), to: 'R1', messBody: text, userType: '2', sysType: CHAT_TYPE.STUDENT_TEXT })
+    const writes = () => mem.writes.filter((w) => w.key === 'allConversation')
+    mem.writes.length = 0
+    for (const text of ['1', '2', '3', '4', '5']) await say(text)
+    await until(() => seen.length === 5)
+    expect(writes()).toHaveLength(1)
+    clock += 1000
+    await say('6')
+    await until(() => seen.length === 6)
+    expect(writes()).toHaveLength(2)
+    expect(getStorageSync('allConversation')).toEqual([{ conversationID: 'GROUPR1', type: 'GROUP', toAccount: 'R1', lastTime: 1_800_000_001 }])
+  })
+})
+
 describe('teacher and student', () => {
   it('a one-to-one text reaches the teacher list and the student "TIMNewChatMessage-" event', async () => {
     const t = await teacherApp()

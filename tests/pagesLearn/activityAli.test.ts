@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { isProxy } from 'vue'
 import { closePage, mountPage, ok, fail, pageFixture } from '../helpers/page'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
@@ -22,6 +23,18 @@ vi.mock('@/kernel_module/im', async (original) => ({
     sendActivityMessage: async (...a: unknown[]) => void im.calls.push(['send', ...a]),
   },
 }))
+// The chat texts prepared for drawing (escaped, emoji replaced, sanitised), in order.
+const prepared = vi.hoisted(() => ({ texts: [] as unknown[] }))
+vi.mock('@/kernel_module/tools/chatText', async (original) => {
+  const real = await original<typeof import('@/kernel_module/tools/chatText')>()
+  return {
+    ...real,
+    chatTextHtml: (text: unknown) => {
+      prepared.texts.push(text)
+      return real.chatTextHtml(text)
+    },
+  }
+})
 const analytics = vi.hoisted(() => ({ sent: [] as unknown[][] }))
 vi.mock('@/kernel_module/analyticsEvents', async (original) => ({
   ...(await original<typeof import('@/kernel_module/analyticsEvents')>()),
@@ -484,6 +497,56 @@ describe('the chat', () => {
     history(ok([{ ...said('乙', '1'), id: 'm2' }, { ...said('丙', '早', 4000), id: 'h1' }]))
     await flushPromises()
     expect(w.findAll('.live-chat__row').map((r) => r.text())).toEqual(['丙：早', '甲：1', '乙：1', '乙：1'])
+  })
+
+  describe('a long list', () => {
+    const HISTORY = Array.from({ length: 400 }, (_, i) => ({ ...said(i % 2 ? '甲' : '乙', `第${i}条[微笑]`, 1000 + i), id: `h${i}` }))
+    const rowTexts = (w: any) => w.findAll('.live-chat__row').map((r: any) => r.text())
+    async function openLong() {
+      const w = setup(RECORDING, { imReady: true })
+      mem.respond(globel.getScheduleMessageList, ok(HISTORY))
+      ;(w.vm.$options as any).onLoad.call(w.vm, QUERY)
+      await flushPromises()
+      expect(w.findAll('.live-chat__row')).toHaveLength(400)
+      prepared.texts.length = 0
+      return w
+    }
+
+    it.each([
+      ['a message after the others', 99999, 400],
+      ['a message placed before others (it came late)', 1200.5, 201],
+    ])('adding %s prepares only the new record and leaves the other rows as they were', async (_name, ctime, at) => {
+      const w = await openLong()
+      const list = w.vm.chatMessageShowList
+      const rows = [...list]
+      const elements = w.findAll('.live-chat__row').map((r: any) => r.element)
+      const texts = rowTexts(w)
+      $emit('chatMessage-GROUP6001', { message: said('丙', '新的一条', ctime) })
+      await vi.advanceTimersByTimeAsync(20)
+      expect(prepared.texts).toEqual(['新的一条'])
+      // The same list, grown in place by one row; no row is wrapped in a proxy.
+      expect(w.vm.chatMessageShowList).toBe(list)
+      expect(list).toHaveLength(401)
+      expect(list[at].messBody).toBe('新的一条')
+      expect(isProxy(list) || list.some((r: object) => isProxy(r))).toBe(false)
+      expect(list.filter((_r: unknown, i: number) => i !== at).every((r: object, i: number) => r === rows[i])).toBe(true)
+      // Rows keep their elements and their contents: only the new one is drawn.
+      const now = w.findAll('.live-chat__row').map((r: any) => r.element)
+      expect(now.filter((_e: unknown, i: number) => i !== at).every((e: Element, i: number) => e === elements[i])).toBe(true)
+      expect(rowTexts(w)).toEqual([...texts.slice(0, at), '丙：新的一条', ...texts.slice(at)])
+    })
+
+    it('draws the socket messages of one frame together, at the frame', async () => {
+      const w = await openLong()
+      for (const [name, text] of [['丙', '一'], ['丁', '二']]) {
+        $emit('chatMessage-GROUP6001', { message: said(name!, text!, 99990) })
+        await flushPromises()
+      }
+      expect(w.findAll('.live-chat__row')).toHaveLength(400)
+      await vi.advanceTimersByTimeAsync(20)
+      expect(rowTexts(w).slice(400)).toEqual(['丙：一', '丁：二'])
+      expect(prepared.texts).toEqual(['一', '二'])
+    })
   })
 
   it('joins the room and says "进来了" once at SDK_READY; removes only its own listener; a page hidden first joins at its next show', async () => {

@@ -6,6 +6,7 @@ import { ok, fail } from '../envelope.mjs'
 import { world } from '../world.mjs'
 import { ossAddress } from '../files.mjs'
 import { productFor } from './store.mjs'
+import { accountByPhone } from '../fixtures.mjs'
 
 const two = (n) => String(n).padStart(2, '0')
 function at(days, hour, minute = 0) {
@@ -117,6 +118,28 @@ function seededHistory(scheduleId, user) {
   ]
 }
 
+/** The students who said the messages of a long room history (see /live-admin/history). */
+const TALKERS = ['13800000002', '13800000004'].map((phone) => accountByPhone(phone).stuName)
+
+/**
+ * A long room history asked through the admin: `count` student messages of
+ * distinct texts, oldest first, after the seeded ones and before anything said
+ * in the room since.
+ */
+function longHistory(scheduleId, count) {
+  const base = Date.now() - 3600 * 1000 + 3000
+  return Array.from({ length: count }, (_, i) => ({
+    id: `h-${scheduleId}-long-${i + 1}`,
+    to: String(scheduleId),
+    messBody: `第${i + 1}条：这个知识点我记下了` + (i % 5 === 0 ? '[点赞]' : ''),
+    userType: '2',
+    userName: TALKERS[i % TALKERS.length],
+    licenseCode: '',
+    sysType: 1,
+    ctime: base + i,
+  }))
+}
+
 function live(state) {
   if (!state.live) {
     state.live = {
@@ -130,6 +153,8 @@ function live(state) {
       rated: new Set([`*:${rated.id}`]),
       comments: [],
       counters: new Map(),
+      /** schedule id → how many messages of a long history its room holds besides its own (none unless asked). */
+      longHistory: new Map(),
     }
   }
   return state.live
@@ -339,7 +364,7 @@ export const liveRoutes = [
     handle: (ctx) => {
       const id = String(ctx.body.conversationId ?? '')
       if (!schedules(ctx)[id]) return ok([])
-      const list = [...seededHistory(id, ctx.user), ...relayHistory(ctx.state, id)]
+      const list = [...seededHistory(id, ctx.user), ...longHistory(id, live(ctx.state).longHistory.get(id) ?? 0), ...relayHistory(ctx.state, id)]
       return ok(list.sort((a, b) => a.ctime - b.ctime))
     },
   },
@@ -377,6 +402,7 @@ async function readJson(req) {
  *   POST /live-admin/push    {scheduleId, body (record or raw text), user?}  panel body to the schedule's destination
  *   POST /live-admin/product {scheduleId, productId}                          a product push into the schedule's room
  *   POST /live-admin/drop    {scheduleId}                                     ends the schedule's socket connections
+ *   POST /live-admin/history {scheduleId, count}                              the room's history holds `count` student messages more (0: none)
  *   GET  /live-admin/state                                                    answers, spans, positions, ratings
  * Answers true when the request was one of them.
  */
@@ -426,6 +452,13 @@ export async function handleLiveAdmin(req, res, url, state) {
     const record = { to: scheduleId, messBody: String(b.productId ?? world.products.store.id), userType: '1', licenseCode: '', sysType: 3, ctime: Date.now() }
     state.imCore?.postToGroup?.(scheduleId, world.teacher.tmUserId, { data: '3', extension: JSON.stringify(record), description: record.messBody })
     sendJson(res, 200, ok(record))
+    return true
+  }
+  if (what === 'history') {
+    const count = Number(b.count ?? 0)
+    if (!Number.isInteger(count) || count < 0 || count > 100000) return sendJson(res, 400, fail(400, 'count 错误')), true
+    L.longHistory.set(scheduleId, count)
+    sendJson(res, 200, ok({ scheduleId, count }))
     return true
   }
   if (what === 'drop') {

@@ -390,6 +390,9 @@ export function createImServices(deps: ImDeps) {
     const stored = getStorageSync(ALL_CONVERSATION_KEY)
     const list: ConversationEntry[] = Array.isArray(stored) ? stored : []
     const entry: ConversationEntry = { conversationID, type, toAccount: id, lastTime: m.time }
+    // A busy room's messages of one second change nothing: the list stays as stored.
+    const first = list[0]
+    if (first && first.conversationID === conversationID && first.type === type && first.toAccount === id && first.lastTime === m.time && Object.keys(first).length === 4) return
     const next = [entry, ...list.filter((e) => e && e.conversationID !== conversationID)]
     store().commit('setConversationList', next)
   }

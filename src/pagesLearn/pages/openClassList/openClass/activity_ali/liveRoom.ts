@@ -171,21 +171,91 @@ function sameRecord(a: ChatRecord, b: ChatRecord): boolean {
   return a[ORIGIN] !== b[ORIGIN] && sameFields(a, b)
 }
 
+/** The key of a row of the chat list: its id when it has one, else its own number in the list. */
+const KEY = Symbol('chat row key')
+
+type ChatRow = ChatRecord & { [KEY]?: string }
+
+/** Texts of the creation time by which records are looked up: two records can be one message only when these read the same. */
+const timeText = (r: Rec) => fieldText(r.ctime)
+const ownTime = (r: Rec) => Object.prototype.hasOwnProperty.call(r, 'ctime')
+
+/**
+ * The chat list as it grows: each message once (see sameRecord), in `ctime`
+ * order (records of the same time keep their order of arrival). Records are
+ * looked up by id and by time, so a message more costs the same however long
+ * the list is; the rows already there are neither copied nor touched.
+ */
+export class ChatList {
+  /** The rows in order; grows in place. */
+  readonly rows: ChatRow[]
+  private readonly byId = new Map<string, ChatRow>()
+  private readonly byTime = new Map<string, ChatRow[]>()
+  /** Rows without an id and without a time of their own: one with an id may be one of them whatever its time. */
+  private readonly untimed: ChatRow[] = []
+  private count = 0
+
+  /** `prepare` is given each record the list takes, once, before it is placed. */
+  constructor(rows: readonly Rec[] = [], private readonly prepare?: (row: Rec) => void) {
+    this.rows = []
+    for (const r of rows) this.place(r as ChatRow, this.rows.length)
+  }
+
+  /** Takes the records of one origin that are not in the list yet; answers those taken, in the order they came. */
+  add(incoming: readonly Rec[], origin: ChatOrigin): Rec[] {
+    const taken: Rec[] = []
+    for (const r of incoming) {
+      if (!r || typeof r !== 'object') continue
+      const record: ChatRow = { ...r, [ORIGIN]: origin }
+      if (this.has(record)) continue
+      record[KEY] = hasId(record) ? 'i' + String(record.id) : 'n' + ++this.count
+      this.prepare?.(record)
+      const t = Number(record.ctime) || 0
+      let at = this.rows.length
+      while (at > 0 && (Number(this.rows[at - 1]!.ctime) || 0) > t) at--
+      this.place(record, at)
+      taken.push(record)
+    }
+    return taken
+  }
+
+  private place(row: ChatRow, at: number): void {
+    if (at === this.rows.length) this.rows.push(row)
+    else this.rows.splice(at, 0, row)
+    if (hasId(row)) this.byId.set(String(row.id), row)
+    else if (!ownTime(row)) this.untimed.push(row)
+    const t = timeText(row)
+    const same = this.byTime.get(t)
+    if (same) same.push(row)
+    else this.byTime.set(t, [row])
+  }
+
+  /** Whether the list holds the record already (see sameRecord; only rows that could match are compared). */
+  private has(record: ChatRow): boolean {
+    if (hasId(record)) {
+      if (this.byId.has(String(record.id))) return true
+      // A row without an id compares the fields it has: its time only when it has one.
+      const candidates = [...(this.byTime.get(timeText(record)) ?? []), ...this.untimed]
+      return candidates.some((m) => !hasId(m) && sameRecord(m, record))
+    }
+    // Without an id its own fields count; without a time of its own any row may be it.
+    const candidates = ownTime(record) ? (this.byTime.get(timeText(record)) ?? []) : this.rows
+    return candidates.some((m) => sameRecord(m, record))
+  }
+}
+
+/** The key a row of the chat list is drawn by. */
+export function chatRowKey(row: Rec): string {
+  return (row as ChatRow)[KEY] ?? ''
+}
+
 /**
  * Adds records of one origin to the chat list: each message once (see
  * sameRecord), the list in `ctime` order (records of the same time keep their
  * order of arrival).
  */
 export function mergeChat(list: readonly Rec[], incoming: readonly Rec[], origin: ChatOrigin): Rec[] {
-  const out: ChatRecord[] = [...list]
-  for (const r of incoming) {
-    if (!r || typeof r !== 'object') continue
-    const record: ChatRecord = { ...r, [ORIGIN]: origin }
-    if (out.some((m) => sameRecord(m, record))) continue
-    const t = Number(record.ctime) || 0
-    let at = out.length
-    while (at > 0 && (Number(out[at - 1]!.ctime) || 0) > t) at--
-    out.splice(at, 0, record)
-  }
-  return out
+  const chat = new ChatList(list)
+  chat.add(incoming, origin)
+  return chat.rows
 }
