@@ -285,6 +285,29 @@ describe('banner', () => {
     expect(items[2]!.element.children).toHaveLength(0)
   })
 
+  it('keeps the shape of the product pictures before its pictures and after them, whatever shape they have', async () => {
+    const fx = setup()
+    respondAll()
+    const gate = deferred<unknown>()
+    mem.respond(DETAIL_PATH, () => gate.promise.then(ok))
+    const w = mountPage(ShopPage, { ...fx, members: { platform: 'android' } })
+    await callHook(w, 'onLoad', { id: '5001' })
+    const box = () => w.find('.swiper-banner__swipe').attributes('style')
+    expect(box()).toBe('aspect-ratio: 750 / 420;')
+    gate.resolve({ ...PRODUCT, bannerList: [{ type: 2007, imgUrl: '/wide.svg' }, { type: 2007, imgUrl: '/tall.svg' }] })
+    await flushPromises()
+    const pictures = w.findAll('.swiper-banner__img')
+    expect(pictures.map((p) => [p.attributes('width'), p.attributes('height')])).toEqual([
+      ['750', '420'],
+      ['750', '420'],
+    ])
+    // A wide picture arriving first leaves the banner as it stands.
+    const wide = pictures[0]!.element
+    for (const [key, value] of Object.entries({ naturalWidth: 750, naturalHeight: 300, clientWidth: 375 })) Object.defineProperty(wide, key, { value })
+    await pictures[0]!.trigger('load')
+    expect(box()).toBe('aspect-ratio: 750 / 420;')
+  })
+
   it('plays a video in its own player, whose back control ends it', async () => {
     const w = await open(ShopPage, { id: '5001' })
     w.vm.CustomBar = 64
@@ -601,10 +624,11 @@ describe("the tab bar's place", () => {
     vi.restoreAllMocks()
   })
 
-  it('is measured again once the detail answer is drawn: the bar pins when its place reaches the pinned bar', async () => {
+  it('is measured once the detail answer has drawn the bar: the bar pins when its place reaches the pinned bar', async () => {
     const gate = deferred<unknown>()
     const { w, box } = await openFramed(gate.promise)
-    expect(w.vm.navTop).toBe(BEFORE - 40)
+    // Before the answer there is no bar, so nothing moves when the answer arrives.
+    expect(w.find('[data-detail-tabs]').exists()).toBe(false)
     gate.resolve(PRODUCT)
     await flushPromises()
     expect(w.vm.navTop).toBe(PINS_AT)
@@ -639,11 +663,12 @@ describe("the tab bar's place", () => {
   it('keeps its measure while the page is hidden and measures again at the next show', async () => {
     const gate = deferred<unknown>()
     const { w } = await openFramed(gate.promise)
+    const before = w.vm.navTop
     await callHook(w, 'onHide')
     shown = false
     gate.resolve(PRODUCT)
     await flushPromises()
-    expect(w.vm.navTop).toBe(BEFORE - 40)
+    expect(w.vm.navTop).toBe(before)
     shown = true
     await callHook(w, 'onShow')
     expect(w.vm.navTop).toBe(PINS_AT)

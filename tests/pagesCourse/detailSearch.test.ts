@@ -138,6 +138,32 @@ describe('the store search', () => {
     expect(after.length).toBeGreaterThan(0)
   })
 
+  it.each([
+    ['a show', (w: any) => callHook(w, 'onShow')],
+    ['a new search', (w: any) => vm(w).sumbitInput({ detail: { value: '会计' } })],
+    ['a pull-down', (w: any) => callHook(w, 'onPullDownRefresh')],
+  ])('holds the place of a first page with grey cards while it comes, after %s; a next page has none', async (_name, start) => {
+    const w = await shown()
+    const waiting = () => w.findAll('[data-search-waiting]').length
+    const letThrough = async () => {
+      holding = false
+      held.splice(0).forEach((r) => r())
+      await flushPromises()
+    }
+    expect(waiting()).toBe(0)
+    holding = true
+    void start(w)
+    await flushPromises()
+    expect(waiting()).toBe(5)
+    await letThrough()
+    expect(waiting()).toBe(0)
+    expect(count(w)).toBeGreaterThan(0)
+    holding = true
+    await callHook(w, 'onReachBottom')
+    expect(waiting()).toBe(0)
+    await letThrough()
+  })
+
   it('asks nothing on reach-bottom while a page loads, and after a failed page asks it again', async () => {
     const w = await shown()
     holding = true

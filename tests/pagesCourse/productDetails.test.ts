@@ -123,6 +123,44 @@ describe('the offline event page', () => {
     else expect(w.find('[data-event-signups]').text()).toContain(title)
   })
 
+  describe('holds the place of what is on its way', () => {
+    /** The event page with its record and its sign-ups each held back until let through. */
+    async function openHeld(patch: Partial<MktProduct>) {
+      const record = deferred<MktProduct>()
+      const signUps = deferred<unknown[]>()
+      const w = await open(record.promise)
+      mem.respond(SIGN_UPS, () => signUps.promise.then(ok))
+      return { w, record: () => record.resolve({ ...EVENT, ...patch }), signUps: signUps.resolve }
+    }
+    const addressRows = (w: VueWrapper<any>) => w.findAll('.event-head__address').length
+
+    it.each([
+      ['with an address: the held row becomes the address', { address: '江南大道100号' }, 1],
+      ['without one: the held row goes', { address: '' }, 0],
+    ])('the place row, until the event says where, %s', async (_name, patch, rows) => {
+      const { w, record } = await openHeld(patch)
+      expect([addressRows(w), w.find('[data-event-address]').exists()]).toEqual([1, false])
+      record()
+      await flushPromises()
+      expect([addressRows(w), w.find('[data-event-address]').exists()]).toEqual([rows, rows === 1])
+    })
+
+    it.each<[string, Partial<MktProduct>, unknown[], boolean, string[]]>([
+      ['counted sign-ups: the strip stands while they come', { orderNum: 3 }, PEOPLE, true, ['林小雨', '周明']],
+      ['counted, but none come: the strip goes', { orderNum: 3 }, [], true, []],
+    ])('the sign-up strip, %s', async (_name, patch, people, held, names) => {
+      const { w, record, signUps } = await openHeld(patch)
+      record()
+      await flushPromises()
+      expect(w.find('[data-event-signups]').exists()).toBe(held)
+      expect(w.findAll('[data-event-signup]')).toHaveLength(0)
+      signUps(people)
+      await flushPromises()
+      expect(w.find('[data-event-signups]').exists()).toBe(names.length > 0)
+      expect(w.findAll('[data-event-signup]').map((e) => e.text())).toEqual(names)
+    })
+  })
+
   it.each<[string, Partial<MktProduct>, string[], string[]]>([
     ['not signed up', {}, ['立即报名'], []],
     ['not signed up, ended', { leftTime: NOW - 1000 }, ['立即报名'], ['立即报名']],

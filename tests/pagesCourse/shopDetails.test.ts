@@ -21,7 +21,7 @@ let mem: MemoryPlatform
 
 interface Answers {
   catalogue?: unknown[]
-  ranking?: unknown[]
+  ranking?: unknown[] | Promise<unknown[]>
   buyers?: unknown[]
 }
 
@@ -33,7 +33,7 @@ async function open(
   mem = fx.mem
   mem.respond(DETAIL_PATH, () => Promise.resolve(record).then(ok))
   mem.respond(CATALOG_PATH, ok(answers.catalogue ?? []))
-  mem.respond(RANKING_PATH, ok(answers.ranking ?? []))
+  mem.respond(RANKING_PATH, () => Promise.resolve(answers.ranking ?? []).then(ok))
   mem.respond(BUYERS_PATH, ok(answers.buyers ?? [{ stuPhoto: '/a.svg', stuName: '周明' }]))
   mem.respond(COMMENT_PATH, ok({ records: [], current: 1, size: 5, total: 0 }))
   const w = mountPage(ShopDetails, { ...fx, members })
@@ -181,6 +181,20 @@ describe('earnings board and affiliate buttons', () => {
     const w = await open({ ...PRODUCT, ...patch }, { answers: { ranking } })
     expect(w.find('.shop-affiliate').exists()).toBe(button)
     expect(w.find('[data-shop-board]').exists()).toBe(board)
+  })
+
+  it('draws the tabs of an affiliate product once its ranking is in, so the board never pushes them; of another product at once', async () => {
+    const shown = (w: VueWrapper<any>) => [w.find('[data-detail-tabs]').exists(), w.find('[data-shop-board]').exists()]
+    const ranking = deferred<unknown[]>()
+    const affiliate = await open({ ...PRODUCT, isDistribution: '1' }, { answers: { ranking: ranking.promise } })
+    expect(affiliate.find('[data-shop-title]').text()).toBe(PRODUCT.name)
+    expect(shown(affiliate)).toEqual([false, false])
+    ranking.resolve(RANKING)
+    await flushPromises()
+    expect(shown(affiliate)).toEqual([true, true])
+
+    const plain = await open({ ...PRODUCT, isDistribution: '0' }, { answers: { ranking: new Promise(() => {}) } })
+    expect(shown(plain)).toEqual([true, false])
   })
 
   it('opens the popup in affiliate mode from the affiliate button and plainly from "分享"', async () => {

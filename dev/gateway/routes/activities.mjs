@@ -50,7 +50,7 @@ const RANKING = [
 
 /** Affiliate activities by id. */
 export const affiliates = {
-  [P.affiliate.id]: activity(P.affiliate.id, P.affiliate.name, { discountPrice: 299, originalPrice: 899, ...running(30 * DAY) }),
+  [P.affiliate.id]: activity(P.affiliate.id, P.affiliate.name, { discountPrice: 299, originalPrice: 899, distributionIcon: `${PIC}/distribution.svg`, ...running(30 * DAY) }),
   5021: activity(5021, '建造师一级 免费体验营', { discountPrice: 0, originalPrice: 199, ...running(7 * DAY) }),
   5022: activity(5022, '建造师一级 分销特训营（已结束）', { discountPrice: 299, ...running(-DAY) }),
   5023: activity(5023, '建造师二级 分销特训营', { discountPrice: 199, ...running(7 * DAY) }),

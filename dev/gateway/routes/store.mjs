@@ -11,7 +11,7 @@ const STUDENT = 1001
 /** The description of the rich sample: formatting, and markup that must never run. */
 export const HOSTILE_CONTENT =
   '<h3>课程介绍</h3><p>本课程覆盖<b>理论</b>与<i>实操</i>全部考点。</p>' +
-  `<img src="${PIC}/detail-1.svg" alt="课程详情" onload="window.__hostile = (window.__hostile || 0) + 1">` +
+  `<img src="${PIC}/detail-1.svg" alt="课程详情" width="700" height="300" onload="window.__hostile = (window.__hostile || 0) + 1">` +
   '<script>window.__hostile = (window.__hostile || 0) + 1</script>' +
   '<a href="javascript:window.__hostile=(window.__hostile||0)+1">查看大纲</a>'
 

@@ -235,6 +235,13 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
       pageLoaded(_options: Record<string, string>): void {},
       /** The page's own part of the unload: what it subscribed or started itself. */
       pageUnloaded(): void {},
+      /**
+       * The page's blocks between its head and the tabs have the answers that
+       * size them; until then the tabs and panels wait, so no late block pushes them.
+       */
+      aboveTabsSettled(): boolean {
+        return true
+      },
 
       // ------------------------------------------------------------ comments
       /**

@@ -47,20 +47,37 @@ export function scanLastFreeSchedule(list: CatalogEntry[], start: FreeScan): Fre
   return { haveFreeSchedule, freeClassesId }
 }
 
-/** The affiliate earnings ranking: the page's own request, started with the detail request. */
+/**
+ * The affiliate earnings ranking: the page's own request, started with the
+ * detail request. Its board stands above the tabs, so where the product offers
+ * it the tabs wait for its answer and are never pushed down by it.
+ */
 export const earningsRanking = defineComponent({
   data() {
-    return { distributionStuList: [] as EarningsEntry[] }
+    return { distributionStuList: [] as EarningsEntry[], rankingDue: false }
+  },
+  computed: {
+    /** The product shows its earnings board (when it has a ranking): an affiliate product. */
+    earningsOffered(): boolean {
+      return isText1((this as unknown as { item?: MktProduct }).item?.isDistribution)
+    },
   },
   methods: {
     loadOwn(): void {
       const id = (this as unknown as { id: string }).id
+      this.rankingDue = true
       whileOpen(this, getAction(globel.getSortMoneyByProductId, { productId: id })).then(
         (answer) => {
+          this.rankingDue = false
           this.distributionStuList = Array.isArray(answer) ? answer : []
         },
-        () => {},
+        () => {
+          this.rankingDue = false
+        },
       )
+    },
+    aboveTabsSettled(): boolean {
+      return !(this.rankingDue && this.earningsOffered)
     },
     goWallet(): void {
       void mRouter.push({ route: mRoutesConfig.STSTEMWALLET })
