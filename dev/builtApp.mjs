@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 
 const TYPES = {
@@ -32,6 +33,13 @@ export function settingsAt(settings, gatewayUrl) {
   return moved
 }
 
+const COMPRESSED = /^(text\/|application\/json|image\/svg)/
+const zipped = new Map()
+function gzipped(file) {
+  if (!zipped.has(file)) zipped.set(file, gzipSync(readFileSync(file), { level: 9 }))
+  return zipped.get(file)
+}
+
 /** A static server of `dir` on `port` (default: a free one); an address naming no file gets index.html. */
 export function serveDir(dir, port = 0) {
   const server = createServer((req, res) => {
@@ -42,7 +50,15 @@ export function serveDir(dir, port = 0) {
       return
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    const headers = { 'content-type': type, 'cache-control': 'no-cache', vary: 'accept-encoding' }
+    // Text goes compressed to a browser that takes it, as a production host sends it.
+    if (COMPRESSED.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip' })
+      res.end(gzipped(file))
+      return
+    }
+    res.writeHead(200, headers)
     res.end(readFileSync(file))
   })
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)))
