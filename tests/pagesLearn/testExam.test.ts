@@ -398,17 +398,29 @@ describe('the exam page', () => {
   })
 })
 
+/**
+ * The exam host opened on a lesson without an exam address: the lesson's
+ * answer is `address`, or held back until the test gives it.
+ */
+async function openWithoutAddress(address?: MemoryAnswer) {
+  const { default: ExamHost } = await import('@/pagesLearn/components/testExam/examHost.vue')
+  const { EXAM_URL_PATH } = await import('@/pagesLearn/components/testExam/examApi')
+  const fx = pageFixture({ hasLogin: true, userInfo: { id: 1001, access_token: 'tok' } })
+  mem = fx.mem
+  const path = EXAM_URL_PATH + '3001/4001/6001/9001'
+  let giveAddress: (answer: MemoryAnswer) => void = () => {}
+  if (address) mem.respond(path, address)
+  else giveAddress = held(path)
+  mem.respond(EXAM_URL, { data: examFile(0) })
+  const w = mountPage(ExamHost, fx)
+  void (w.vm.$options as any).onLoad.call(w.vm, { id: '9001', planclassesId: '3001', classesId: '4001', scheduleId: '6001' })
+  await flushPromises()
+  return { w, giveAddress }
+}
+
 describe('the exam page without an address', () => {
   it('asks the lesson for its exam address, and opens the ranking of an exam already done', async () => {
-    const { default: ExamHost } = await import('@/pagesLearn/components/testExam/examHost.vue')
-    const { EXAM_URL_PATH } = await import('@/pagesLearn/components/testExam/examApi')
-    const fx = pageFixture({ hasLogin: true, userInfo: { id: 1001, access_token: 'tok' } })
-    mem = fx.mem
-    mem.respond(EXAM_URL_PATH + '3001/4001/6001/9001', ok({ done: true, urls: [EXAM_URL] }))
-    mem.respond(EXAM_URL, { data: examFile(0) })
-    const w = mountPage(ExamHost, fx)
-    ;(w.vm.$options as any).onLoad.call(w.vm, { id: '9001', planclassesId: '3001', classesId: '4001', scheduleId: '6001' })
-    await flushPromises()
+    const { w } = await openWithoutAddress(ok({ done: true, urls: [EXAM_URL] }))
     await flushPromises()
     expect(mem.requests.map((r) => r.url.split('?')[0]).some((u) => u === EXAM_URL)).toBe(true)
     expect(mem.navigation.log.map((r) => r.url)).toEqual([`${mRoutesConfig.EXAM_RANK}?classesId=4001&planclassesId=3001&examId=9001`])
@@ -416,15 +428,7 @@ describe('the exam page without an address', () => {
   })
 
   it('has a way back while the address is asked, under the exam\'s own title once its file has named it', async () => {
-    const { default: ExamHost } = await import('@/pagesLearn/components/testExam/examHost.vue')
-    const { EXAM_URL_PATH } = await import('@/pagesLearn/components/testExam/examApi')
-    const fx = pageFixture({ hasLogin: true, userInfo: { id: 1001, access_token: 'tok' } })
-    mem = fx.mem
-    const giveAddress = held(EXAM_URL_PATH + '3001/4001/6001/9001')
-    mem.respond(EXAM_URL, { data: examFile(0) })
-    const w = mountPage(ExamHost, fx)
-    void (w.vm.$options as any).onLoad.call(w.vm, { id: '9001', planclassesId: '3001', classesId: '4001', scheduleId: '6001' })
-    await flushPromises()
+    const { w, giveAddress } = await openWithoutAddress()
     expect(w.get('.cu-bar button[aria-label="返回"]').isVisible()).toBe(true)
     expect(w.find('.exam-question').exists()).toBe(false)
     giveAddress(ok({ urls: [EXAM_URL] }))
@@ -434,15 +438,7 @@ describe('the exam page without an address', () => {
   })
 
   it('opens nothing when the address answers after the page closed', async () => {
-    const { default: ExamHost } = await import('@/pagesLearn/components/testExam/examHost.vue')
-    const { EXAM_URL_PATH } = await import('@/pagesLearn/components/testExam/examApi')
-    const fx = pageFixture({ hasLogin: true, userInfo: { id: 1001, access_token: 'tok' } })
-    mem = fx.mem
-    const giveAddress = held(EXAM_URL_PATH + '3001/4001/6001/9001')
-    mem.respond(EXAM_URL, { data: examFile(0) })
-    const w = mountPage(ExamHost, fx)
-    void (w.vm.$options as any).onLoad.call(w.vm, { id: '9001', planclassesId: '3001', classesId: '4001', scheduleId: '6001' })
-    await flushPromises()
+    const { w, giveAddress } = await openWithoutAddress()
     await closePage(w)
     giveAddress(ok({ done: true, urls: [EXAM_URL] }))
     await flushPromises()
