@@ -1,9 +1,9 @@
 // Lighthouse CI (npm run audit, see dev/audit.mjs): the guest screens of the
 // production build, served beside the stand-in gateway by dev/auditServe.mjs.
 const port = Number(process.env.AUDIT_PORT || 4180)
-const app = `http://127.0.0.1:${port}/#`
+const origin = `http://127.0.0.1:${port}/`
 
-/** The screens a guest opens, by their name in the audit's table. */
+/** The screens a guest opens, by their name in the audit's table, and their page. */
 const screens = {
   login: '/pages/login/login',
   'store product 5001': '/pagesCourse/pages/shopDetails/shopDetails?id=5001',
@@ -15,14 +15,23 @@ const screens = {
   search: '/pagesCourse/pages/detailSearch/detailSearch',
 }
 
+/**
+ * The address of a screen. Lighthouse CI tells runs apart by their document's
+ * address, which has no "#": each screen names itself in the query too (the
+ * app reads its page from the "#" part only).
+ */
+const keyOf = (name) => name.replaceAll(' ', '-')
+const addresses = Object.entries(screens).map(([name, page]) => `${origin}?screen=${keyOf(name)}#${page}`)
+
 /** Each figure is the median of the runs. */
 const median = (options) => ({ aggregationMethod: 'median', ...options })
 
 module.exports = {
-  screens: Object.fromEntries(Object.entries(screens).map(([name, path]) => [app + path, name])),
+  /** Each screen's name by the key its address names, for the table of dev/audit.mjs. */
+  screens: Object.fromEntries(Object.keys(screens).map((name) => [keyOf(name), name])),
   ci: {
     collect: {
-      url: Object.values(screens).map((path) => app + path),
+      url: addresses,
       numberOfRuns: 3,
       startServerCommand: 'node dev/auditServe.mjs',
       startServerReadyPattern: 'audit app:',

@@ -49,7 +49,7 @@ function table(manifest) {
     '|---|---|---|---|---|---|',
   ]
   for (const [url, lhrs] of runs) {
-    const name = config.screens[url] ?? url
+    const name = config.screens[new URL(url).searchParams.get('screen')] ?? url
     const cls = audit(lhrs, 'cumulative-layout-shift').toFixed(3)
     const lcp = `${(audit(lhrs, 'largest-contentful-paint') / 1000).toFixed(1)} s`
     rows.push(`| ${name} | ${score(lhrs, 'performance')} | ${score(lhrs, 'accessibility')} | ${score(lhrs, 'best-practices')} | ${cls} | ${lcp} |`)
