@@ -142,6 +142,7 @@ async function prepare(root, name) {
     sizes: entrySizes(outDir, modulesOf),
     results: Object.fromEntries(FIGURES.map((f) => [f.key, []])),
     firstLoads: [],
+    laterLoads: [],
     close: async () => {
       await new Promise((r) => server.close(() => r()))
       await gateway.close()
@@ -268,9 +269,13 @@ async function runOnce(browser, target) {
     await page.goto(target.url)
     await page.waitForFunction(() => window.__formVisibleAt !== undefined, null, { timeout: 30000 })
     target.results.formVisible.push(Math.round(await page.evaluate(() => window.__formVisibleAt)))
-    // What the first load fetched: until the network has been quiet a while.
+    // What the first load fetched: until the network has been quiet a while;
+    // what was asked for after the login form showed (instant messaging) apart.
     await page.waitForLoadState('networkidle')
-    target.firstLoads.push([...loaded])
+    const shownAt = await page.evaluate(() => window.__formVisibleAt)
+    const askedAt = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname.slice(1), e.startTime])))
+    target.firstLoads.push(loaded.filter((f) => !(askedAt[f] > shownAt)))
+    target.laterLoads.push(loaded.filter((f) => askedAt[f] > shownAt))
 
     await page.locator('.agree-dialog').waitFor()
     await page.locator('[data-name="agree"]').click()
@@ -587,8 +592,10 @@ function report(targets, runs) {
   )
   for (const t of targets) {
     const { files, text } = firstLoadText(t)
+    const later = [...new Set(t.laterLoads.flat())]
     console.log(`\nfirst load of the login page (${t.name}): ${files.length} files: ${files.join(', ')}`)
     console.log(`  files the login page does not use: ${text}`)
+    if (later.length) console.log(`  then, once it is shown: ${later.join(', ')}`)
   }
 }
 
