@@ -55,9 +55,22 @@ void onLaunch(app, store)
 const firstShown: Promise<unknown> = launch
   ? mRouter.reLaunch(launch).catch((e) => console.error(e))
   : runtime.reLaunch('/' + appConfig.entryPagePath)
-const afterFirstPage = firstShown.then(
-  () => undefined,
-  () => undefined,
-)
+const afterFirstPage = firstShown.then(afterPaint, afterPaint)
 void afterFirstPage.then(() => installImMembers(app))
 void resumeTeacher(store, afterFirstPage)
+
+/**
+ * After the frame that draws what is on the page now (a page hidden from view
+ * draws no frames: then a moment later).
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const late = setTimeout(resolve, 200)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(late)
+        resolve()
+      }, 0),
+    )
+  })
+}
