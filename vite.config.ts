@@ -62,6 +62,55 @@ function contentPolicyMeta(): Plugin {
   }
 }
 
+/**
+ * The entry page's screen (the login page, the first page when the address
+ * names none) is fetched from the start, beside the app's own script: without
+ * this its chunk is asked for only once the app's script has run. Its chunk,
+ * the chunks it imports and its style sheets are named in index.html for the
+ * browser to fetch (not to run: the page runtime runs it when it opens it).
+ */
+function entryPagePreload(): Plugin {
+  const entryPage = fileURLToPath(new URL('./src/pages/login/login.vue', import.meta.url))
+  let base = '/'
+  return {
+    name: 'entry-page-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.split('?')[0] === entryPage)
+        if (!page) return
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        // What the entry brings already is named in index.html by the build.
+        const entryFiles = new Set<string>()
+        const reach = (file: string, into: Set<string>) => {
+          const c = byFile.get(file)
+          if (!c || into.has(file)) return
+          into.add(file)
+          for (const next of c.imports) reach(next, into)
+        }
+        for (const c of chunks) if (c.isEntry) reach(c.fileName, entryFiles)
+        const pageFiles = new Set<string>()
+        reach(page.fileName, pageFiles)
+        const tags = []
+        for (const file of pageFiles) {
+          if (entryFiles.has(file)) continue
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })
+          for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) {
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css }, injectTo: 'head' as const })
+          }
+        }
+        return tags
+      },
+    },
+  }
+}
 
 /**
  * Everything the entry imports statically goes into one chunk. Left alone, the
@@ -105,7 +154,7 @@ function controlModules(): string[] {
 export default defineConfig({
   // Vant controls are written as <van-*> tags; each one used is imported with its own style.
   // Our own components are registered where they are used, never by folder.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false }), iconFontApart(), contentPolicyMeta()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false }), iconFontApart(), contentPolicyMeta(), entryPagePreload()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

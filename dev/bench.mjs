@@ -2,6 +2,12 @@
 // stand-in gateway on free ports, and times the main road in Chromium with a
 // phone profile and the CPU slowed down 4×. It prints the median and the spread
 // of every figure over the runs, and the entry's gzip bytes beside the goals.
+// Beside the app it times, in the same runs, a minimal Vue + Vant page drawing
+// only the login form (built here in a temporary folder), and with the
+// stand-in's long lists (POST /test/longHistory) the class chat's scroll to its
+// oldest message at 100 and 1000 messages and the store comments at 15 and
+// 150; a ratio is taken run for run. A tree whose stand-in has no long lists
+// shows those figures as not measured.
 //
 //   npm run bench                          this tree, 5 runs
 //   npm run bench -- --runs 9
@@ -15,12 +21,12 @@
 // Chromium is found as for the browser tests (dev/chromiumPath.mjs): the setting
 // CHROMIUM_PATH, else PATH (chromium, chromium-browser, google-chrome), else the
 // packaged one of @sparticuz/chromium.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { loadEnv } from 'vite'
+import { build as viteBuild, loadEnv } from 'vite'
 import { chromium, devices } from 'playwright-core'
 import { WebSocket } from 'ws'
 import { findChromium } from './chromiumPath.mjs'
@@ -59,12 +65,36 @@ const TAB_ROADS = [
   { key: 'planClass', label: 'plan class from the learn tab', tab: 'learn', item: '[data-tab="learn"] [data-plan-class-id]' },
 ]
 
+/** The long lists: the class chat's history and the store product's comments, short and long. */
+const LONG = { chat: [100, 1000], comments: [15, 150] }
+/** No task of a long list's scroll may take longer than this, in ms. */
+const LONGEST_TASK = 100
+
 const FIGURES = [
   { key: 'formVisible', label: 'login form visible', goal: TIME_GOALS.formVisible },
+  { key: 'reference', label: 'minimal Vue + Vant login form visible' },
   { key: 'login', label: 'login to the home tab shown' },
   { key: 'push', label: 'page pushed', goal: TIME_GOALS.push },
   { key: 'pop', label: 'page popped' },
   ...TAB_ROADS.map((r) => ({ key: r.key, label: r.label })),
+  ...LONG.chat.flatMap((n) => [
+    { key: `chatFirst${n}`, label: `class chat first page, ${n} messages` },
+    { key: `chatOldest${n}`, label: `class chat up to the oldest, ${n}` },
+    { key: `chatTask${n}`, label: `  its longest task`, most: LONGEST_TASK },
+  ]),
+  ...LONG.comments.flatMap((n) => [
+    { key: `comments${n}`, label: `store comments to the end, ${n}` },
+    { key: `commentsTask${n}`, label: `  its longest task`, most: LONGEST_TASK },
+  ]),
+]
+
+/** Figures of one figure over another, taken run for run: median (min–max) of the ratios. */
+const RATIOS = [
+  { of: 'formVisible', over: 'reference', label: 'login form ÷ minimal Vue + Vant page', goal: 1.5 },
+  { of: 'chatOldest1000', over: 'chatOldest100', label: 'chat to the oldest, 1000 ÷ 100 messages', goal: 12 },
+  { of: 'chatFirst1000', over: 'chatFirst100', label: 'chat first page, 1000 ÷ 100 messages', goal: 1.2 },
+  { of: 'comments150', over: 'comments15', label: 'store comments to the end, 150 ÷ 15', goal: 12 },
+  { of: 'product', over: 'push', label: 'course tab → store product ÷ plain push', goal: 3 },
 ]
 
 // ---------------------------------------------------------------- arguments
@@ -114,6 +144,7 @@ async function prepare(root, name) {
     name,
     root,
     url,
+    gatewayUrl: gateway.url,
     outDir,
     sizes: entrySizes(outDir, modulesOf),
     results: Object.fromEntries(FIGURES.map((f) => [f.key, []])),
@@ -125,6 +156,7 @@ async function prepare(root, name) {
       gateway = await startGateway({ port: gateway.port })
       return gateway
     },
+    laterLoads: [],
     close: async () => {
       await new Promise((r) => server.close(() => r()))
       await gateway.close()
@@ -246,13 +278,18 @@ async function runOnce(browser, target) {
     if (url.origin === new URL(target.url).origin && url.pathname.startsWith('/assets/')) loaded.push(url.pathname.slice(1))
   })
   await page.addInitScript(watchLoginForm)
+  await page.addInitScript(watchChatFirstPage, { address: CHAT_ADDRESS, rows: CHAT_PAGE_ROWS })
   try {
     await page.goto(target.url)
     await page.waitForFunction(() => window.__formVisibleAt !== undefined, null, { timeout: 30000 })
     target.results.formVisible.push(Math.round(await page.evaluate(() => window.__formVisibleAt)))
-    // What the first load fetched: until the network has been quiet a while.
+    // What the first load fetched: until the network has been quiet a while;
+    // what was asked for after the login form showed (instant messaging) apart.
     await page.waitForLoadState('networkidle')
-    target.firstLoads.push([...loaded])
+    const shownAt = await page.evaluate(() => window.__formVisibleAt)
+    const askedAt = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname.slice(1), e.startTime])))
+    target.firstLoads.push(loaded.filter((f) => !(askedAt[f] > shownAt)))
+    target.laterLoads.push(loaded.filter((f) => askedAt[f] > shownAt))
 
     await page.locator('.agree-dialog').waitFor()
     await page.locator('[data-name="agree"]').click()
@@ -280,6 +317,8 @@ async function runOnce(browser, target) {
       await page.waitForLoadState('networkidle')
       await page.evaluate(timeStep, { action: 'back', until: 'popped', shown: HOME })
     }
+
+    await timeLongLists(page, target)
   } finally {
     await context.close()
   }
@@ -526,6 +565,216 @@ function reportBusyLive(targets) {
   line('the long history from', (t) => [...new Set(BUSY_LIVE.lists.flatMap((list) => of(t, list, 'historyFrom')))].join(', '))
 }
 
+// ---------------------------------------------------------------- the minimal reference page
+
+/**
+ * A minimal Vue 3 + Vant page drawing only the login form (its two fields and
+ * the Vant button), with the ids the form watcher looks for. Built with this
+ * tree's node_modules, in a temporary folder, and served like the app.
+ */
+const REFERENCE_FILES = {
+  'index.html': `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover" />
+    <link rel="icon" href="data:," />
+    <title>login form</title>
+  </head>
+  <body>
+    <div id="app"></div>
+    <script type="module" src="/main.js"></script>
+  </body>
+</html>
+`,
+  'main.js': `import { createApp, h, reactive } from 'vue'
+import { Button } from 'vant'
+import 'vant/es/button/style/index'
+
+const form = reactive({ telphone: '', pass: '' })
+const field = (id, label, type, key, placeholder) =>
+  h('div', { class: 'field' }, [
+    h('label', { for: id }, label),
+    h('input', { id, type, placeholder, value: form[key], onInput: (e) => (form[key] = e.target.value) }),
+  ])
+createApp({
+  render: () =>
+    h('form', { class: 'form', onSubmit: (e) => e.preventDefault() }, [
+      field('login-telphone', '手机号', 'tel', 'telphone', '请输入手机号'),
+      field('login-pass', '密码', 'password', 'pass', '请输入登录密码'),
+      h(Button, { block: true, round: true, nativeType: 'submit', type: 'primary' }, () => '登录'),
+    ]),
+}).mount('#app')
+`,
+}
+
+async function prepareReference() {
+  const dir = mkdtempSync(join(tmpdir(), 'vsk-bench-reference-'))
+  for (const [name, text] of Object.entries(REFERENCE_FILES)) writeFileSync(join(dir, name), text)
+  symlinkSync(join(HERE, 'node_modules'), join(dir, 'node_modules'), 'dir')
+  const outDir = join(dir, 'dist')
+  await viteBuild({ root: dir, configFile: false, logLevel: 'error', build: { outDir, emptyOutDir: true, reportCompressedSize: false } })
+  const server = await serveDir(outDir)
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    close: async () => {
+      await new Promise((r) => server.close(() => r()))
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** One run of the reference page: the ms until its login form is visible. */
+async function timeReference(browser, reference) {
+  const { defaultBrowserType: _ignored, ...profile } = devices[PHONE]
+  const context = await browser.newContext(profile)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.addInitScript(watchLoginForm)
+    await page.goto(reference.url)
+    await page.waitForFunction(() => window.__formVisibleAt !== undefined, null, { timeout: 30000 })
+    return Math.round(await page.evaluate(() => window.__formVisibleAt))
+  } finally {
+    await context.close()
+  }
+}
+
+// ---------------------------------------------------------------- long lists
+
+const CHAT_PAGE = '[data-page="pagesLearn/pages/chat/chat"]'
+const CHAT_ADDRESS = `/pagesLearn/pages/chat/chat?groupID=class-4001&chatType=GROUP&planclassesId=3001&planclassesName=${encodeURIComponent('2027春季消防设施操作员（中级）精品班')}`
+/** The rows of the chat's first page. */
+const CHAT_PAGE_ROWS = 20
+const STORE_PRODUCT = '[data-page="pagesCourse/pages/shopDetails/shopDetails"]'
+const STORE_PRODUCT_ADDRESS = '/pagesCourse/pages/shopDetails/shopDetails?id=5001'
+
+/** Sets the stand-in's long lists; false when its stand-in has none. */
+async function setLongLists(target, lengths) {
+  const res = await fetch(target.gatewayUrl + '/test/longHistory', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(lengths) })
+  const body = await res.json().catch(() => ({}))
+  return res.ok && body.code === 200
+}
+
+/** Marks, in a page opened at the class chat's address, the first frame showing its first page of messages. */
+function watchChatFirstPage({ address, rows }) {
+  if (decodeURIComponent(location.hash) !== '#' + decodeURIComponent(address)) return
+  const tick = () => {
+    if (document.querySelectorAll('[data-page="pagesLearn/pages/chat/chat"] .chat-item').length >= rows) {
+      window.__chatFirstPageAt = performance.now()
+      return
+    }
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+/**
+ * In the page: scrolls the list `box` selects to its end (`toEnd`) or top
+ * again and again, as a finger would (from a little before it), each time
+ * waiting until its rows (elements of the class `row`) grow or the list says it has no
+ * more (an element `endSelector` with the text `endText`), and stops there,
+ * with `total` rows. Resolves with the ms it took and the longest task
+ * meanwhile (0 when none took 50 ms).
+ */
+function scrollUntil({ box, row, total, toEnd, endSelector, endText }) {
+  return new Promise((resolveAll, reject) => {
+    const el = [...document.querySelectorAll(box)].pop()
+    if (!el) return reject(new Error('no list: ' + box))
+    // A live list of the rows: counting them costs the same at any length.
+    const rows = el.getElementsByClassName(row)
+    const count = () => rows.length
+    // Read without forcing a layout, once a frame: the check must not cost more in a longer list.
+    let marks = []
+    const ended = () => {
+      if (!marks.length || !marks.every((e) => e.isConnected)) marks = [...document.querySelectorAll(endSelector)]
+      return marks.some((e) => e.style.display !== 'none' && e.textContent.includes(endText))
+    }
+    let longest = 0
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longest = Math.max(longest, e.duration)
+    })
+    observer.observe({ type: 'longtask' })
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+    const t0 = performance.now()
+    const step = async () => {
+      while (!ended()) {
+        const before = count()
+        el.scrollTop = toEnd ? Math.max(0, el.scrollHeight - el.clientHeight * 2) : Math.min(40, el.scrollHeight)
+        el.dispatchEvent(new Event('scroll'))
+        el.scrollTop = toEnd ? el.scrollHeight : 0
+        el.dispatchEvent(new Event('scroll'))
+        const asked = performance.now()
+        while (count() === before && !ended()) {
+          await frame()
+          if (performance.now() - asked > 20000) throw new Error(`no more rows after ${before} of ${total}`)
+        }
+        // The list settles (the chat keeps its place) before the next scroll.
+        await frame()
+      }
+      const took = Math.round(performance.now() - t0)
+      if (count() !== total) throw new Error(`${count()} rows shown of ${total}`)
+      // Tasks of the last frame are reported a little later.
+      await frame()
+      observer.disconnect()
+      return { took, longest: Math.round(longest) }
+    }
+    step().then(resolveAll, (e) => {
+      observer.disconnect()
+      reject(e)
+    })
+  })
+}
+
+async function openAddress(page, target, address) {
+  await page.goto('about:blank')
+  await page.goto(target.url + '#' + address)
+}
+
+/** The class chat and the store comments with the stand-in's long lists; nothing when it has none. */
+async function timeLongLists(page, target) {
+  if (!(await setLongLists(target, {}))) return
+  try {
+    for (const n of LONG.chat) {
+      await setLongLists(target, { classChat: n })
+      await openAddress(page, target, CHAT_ADDRESS)
+      await page.waitForFunction(() => window.__chatFirstPageAt !== undefined, null, { timeout: 30000 })
+      target.results[`chatFirst${n}`].push(Math.round(await page.evaluate(() => window.__chatFirstPageAt)))
+      await page.waitForLoadState('networkidle')
+      const { took, longest } = await page.evaluate(scrollUntil, {
+        box: `${CHAT_PAGE} .chat-list`,
+        row: 'chat-item',
+        total: n,
+        endSelector: '.van-toast',
+        endText: '没有更多啦',
+      })
+      target.results[`chatOldest${n}`].push(took)
+      target.results[`chatTask${n}`].push(longest)
+    }
+    for (const n of LONG.comments) {
+      await setLongLists(target, { storeComments: n })
+      await openAddress(page, target, STORE_PRODUCT_ADDRESS)
+      const tab = page.locator(`${STORE_PRODUCT} [data-detail-tabs] [role="tab"]`, { hasText: '评论' })
+      await tab.click()
+      await page.locator(`${STORE_PRODUCT} [data-detail-comment]`).first().waitFor()
+      await page.waitForLoadState('networkidle')
+      const { took, longest } = await page.evaluate(scrollUntil, {
+        box: `${STORE_PRODUCT} .page-runtime__scroll`,
+        row: 'detail-page__comment',
+        total: n,
+        toEnd: true,
+        endSelector: `${STORE_PRODUCT} [data-detail-panel="评论"] .loading-status`,
+        endText: '没有更多了',
+      })
+      target.results[`comments${n}`].push(took)
+      target.results[`commentsTask${n}`].push(longest)
+    }
+  } finally {
+    await setLongLists(target, { classChat: null, storeComments: null })
+  }
+}
+
 // ---------------------------------------------------------------- report
 
 function median(values) {
@@ -534,12 +783,24 @@ function median(values) {
   return s.length % 2 ? s[m] : Math.round((s[m - 1] + s[m]) / 2)
 }
 
-function figureText(values, goal) {
+function figureText(values, goal, most) {
   if (!values.length) return 'not measured'
   const m = median(values)
   const spread = `${Math.min(...values)}–${Math.max(...values)}`
-  const verdict = goal === undefined ? '' : m < goal ? ' holds' : ' FAILS'
+  // `most`: no run above it.
+  const verdict = most !== undefined ? (Math.max(...values) <= most ? ' holds' : ' FAILS') : goal === undefined ? '' : m < goal ? ' holds' : ' FAILS'
   return `${m} ms (${spread})${verdict}`
+}
+
+/** A ratio of two figures, run for run. */
+function ratioText(of, over, goal) {
+  const n = Math.min(of.length, over.length)
+  if (!n || of.length !== over.length) return 'not measured'
+  const ratios = of.map((v, i) => v / Math.max(1, over[i]))
+  const s = [...ratios].sort((a, b) => a - b)
+  const m = s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+  const x = (r) => r.toFixed(2) + '×'
+  return `${x(m)} (${x(s[0])}–${x(s[s.length - 1])})${m <= goal ? ' holds' : ' FAILS'}`
 }
 
 const kB = (bytes) => (bytes / 1000).toFixed(1) + ' kB'
@@ -564,8 +825,12 @@ function report(targets, runs) {
   console.log(`\nVeskar Ardent benchmark: ${PHONE} profile, CPU ${CPU_SLOWDOWN}× slowed, ${runs} runs; median (min–max)\n`)
   console.log(pad('', W0) + targets.map((t) => pad(t.name, W)).join(''))
   for (const f of FIGURES) {
-    const goal = f.goal === undefined ? '' : `   goal < ${f.goal} ms`
-    console.log(pad(f.label, W0) + targets.map((t) => pad(figureText(t.results[f.key], f.goal), W)).join('') + goal)
+    const goal = f.most !== undefined ? `   goal: no task over ${f.most} ms` : f.goal === undefined ? '' : `   goal < ${f.goal} ms`
+    console.log(pad(f.label, W0) + targets.map((t) => pad(figureText(t.results[f.key], f.goal, f.most), W)).join('') + goal)
+  }
+  console.log('')
+  for (const r of RATIOS) {
+    console.log(pad(r.label, W0) + targets.map((t) => pad(ratioText(t.results[r.of], t.results[r.over], r.goal), W)).join('') + `   goal ≤ ${r.goal}×`)
   }
   console.log('')
   const holds = (ok) => (ok ? ' holds' : ' FAILS')
@@ -582,8 +847,10 @@ function report(targets, runs) {
   )
   for (const t of targets) {
     const { files, text } = firstLoadText(t)
+    const later = [...new Set(t.laterLoads.flat())]
     console.log(`\nfirst load of the login page (${t.name}): ${files.length} files: ${files.join(', ')}`)
     console.log(`  files the login page does not use: ${text}`)
+    if (later.length) console.log(`  then, once it is shown: ${later.join(', ')}`)
   }
 }
 
@@ -598,7 +865,10 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 const targets = []
+let reference
 try {
+  console.log('building the minimal Vue + Vant page…')
+  reference = await prepareReference()
   console.log('building this tree in the test settings…')
   targets.push(await prepare(HERE, 'this tree'))
   if (args.against) {
@@ -606,8 +876,12 @@ try {
     targets.push(await prepare(args.against, 'against'))
   }
   for (let run = 1; run <= args.runs; run++) {
-    // Run for run, so both trees meet the same state of the machine.
-    for (const t of targets) await runOnce(browser, t)
+    // Run for run, so both trees and the reference meet the same state of the machine.
+    const referenceTime = await timeReference(browser, reference)
+    for (const t of targets) {
+      t.results.reference.push(referenceTime)
+      await runOnce(browser, t)
+    }
     for (const t of targets) await busyLiveOnce(browser, t)
     process.stdout.write(`run ${run}/${args.runs} done\n`)
   }
@@ -616,5 +890,6 @@ try {
   if (args.against) console.log(`\nagainst: ${args.against}`)
 } finally {
   for (const t of targets) await t.close()
+  await reference?.close()
   await browser.close()
 }

@@ -1,5 +1,8 @@
-// Start-up: page members, analytics, the login guard, global components, the
-// system information, then the app; the launch hook runs and the first page opens.
+// Start-up: the first page's screen starts loading, then page members,
+// analytics, the login guard, global components, the system information, then
+// the app; the launch hook runs and the first page opens. Instant messaging
+// loads once the first page is shown.
+import { launch } from './kernel_module/firstPage'
 import { createApp } from 'vue'
 import './styles/brand.css'
 import './styles/app.css'
@@ -8,13 +11,12 @@ import { getSystemInfoSync } from './platform'
 import { createPageRuntime } from './platform/pageRuntime'
 import { installClickTracking, trackAppHide, trackAppLaunch, trackAppShow, trackPageShow, trackShare } from './platform/analytics'
 import { createAppStore } from './store'
-import { installPageMembers, installSessionExpiry, onLaunch, resumeTeacher } from './kernel_module/startup'
+import { installImMembers, installPageMembers, installSessionExpiry, onLaunch, resumeTeacher } from './kernel_module/startup'
 import { setupAnalytics } from './kernel_module/analyticsEvents'
 import { mRouter } from './kernel_module/router'
 import { carriesLoginToken, loginGuard, nameablePage } from './kernel_module/guard'
 import { objParseUrlAndParam } from './kernel_module/tools/utils'
-import { appConfig, findPageRoute } from './kernel_module/config/pages'
-import { parsePageUrl } from './platform/navigation'
+import { appConfig } from './kernel_module/config/pages'
 import { registerGlobalComponents } from './components/global'
 
 const store = createAppStore()
@@ -39,9 +41,6 @@ installSessionExpiry(store)
 registerGlobalComponents(app)
 store.commit('setSystemInfo', getSystemInfoSync())
 
-// Read before the first navigation rewrites the address. The options stay as
-// written there (undecoded), so the guard and the page see them exactly.
-const launch = launchAddress(location.hash)
 app.use(store)
 app.use(runtime)
 app.mount('#app')
@@ -50,19 +49,28 @@ installClickTracking(document)
 document.addEventListener('visibilitychange', () => (document.hidden ? trackAppHide() : trackAppShow()))
 trackAppLaunch()
 void onLaunch(app, store)
-void resumeTeacher(store)
 
-// An address naming a page relaunches onto it through the login guard.
-if (launch) {
-  mRouter.reLaunch(launch).catch((e) => console.error(e))
-} else {
-  void runtime.reLaunch('/' + appConfig.entryPagePath)
-}
+// An address naming a page relaunches onto it through the login guard. The
+// options stay as written there (undecoded), so the guard and the page see them exactly.
+const firstShown: Promise<unknown> = launch
+  ? mRouter.reLaunch(launch).catch((e) => console.error(e))
+  : runtime.reLaunch('/' + appConfig.entryPagePath)
+const afterFirstPage = firstShown.then(afterPaint, afterPaint)
+void afterFirstPage.then(() => installImMembers(app))
+void resumeTeacher(store, afterFirstPage)
 
-/** The page named by an address hash "#/path?a=b", if it is a page of the list. */
-function launchAddress(hash: string): { route: string; query: Record<string, string> } | undefined {
-  const text = hash.replace(/^#/, '')
-  if (!text.startsWith('/')) return undefined
-  const { route, options } = parsePageUrl(text)
-  return findPageRoute(route) ? { route: '/' + route, query: options } : undefined
+/**
+ * After the frame that draws what is on the page now (a page hidden from view
+ * draws no frames: then a moment later).
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const late = setTimeout(resolve, 200)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(late)
+        resolve()
+      }, 0),
+    )
+  })
 }

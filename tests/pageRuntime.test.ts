@@ -2,7 +2,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h, type Component } from 'vue'
-import { createPageRuntime, hasPageRuntime, pageClosed, pageRuntime, whileOpen, type PageRuntime } from '@/platform/pageRuntime'
+import {
+  createPageRuntime,
+  hasPageRuntime,
+  installPageRuntime,
+  pageClosed,
+  pageRuntime,
+  WARM_DELAY,
+  warmPages,
+  whileOpen,
+  type PageRuntime,
+} from '@/platform/pageRuntime'
 import type { PageRuntimeOptions } from '@/platform/pageRuntime/types'
 import { navigation } from '@/platform/navigation'
 
@@ -474,6 +484,73 @@ describe('page events', () => {
     } finally {
       Object.assign(window, size)
     }
+  })
+})
+
+describe('screens warmed ahead', () => {
+  /** Page A shown, its screen linking to B, C, B again and a page of no list; what the runtime was asked to load. */
+  async function linking() {
+    const screens: Record<string, Component> = { [A]: page('A'), [B]: page('B'), [C]: page('C') }
+    const resolvePage = vi.fn((path: string) => screens[path])
+    const { rt, nav } = setup({}, false, { resolvePage })
+    installPageRuntime(rt)
+    await nav.navigateTo('/' + A)
+    resolvePage.mockClear()
+    const links = ['/' + B, `/${C}?id=7`, '/' + B, '/pages/nothing/nothing']
+    warmPages(rt.currentPage()!.instance, links)
+    return { rt, nav, resolvePage, links, asked: () => resolvePage.mock.calls.map(([path]) => path) }
+  }
+
+  /** The two ways the browser says it is idle: its idle callback, or a while after the next frame. */
+  const idleWays = {
+    'an idle callback': () => {
+      const idle: IdleRequestCallback[] = []
+      vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run))
+      return () => idle.splice(0).forEach((run) => run({ didTimeout: false, timeRemaining: () => 50 }))
+    },
+    'a delay after the next frame': () => {
+      vi.stubGlobal('requestIdleCallback', undefined)
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+      return () => vi.advanceTimersByTime(16 + WARM_DELAY)
+    },
+  }
+
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it.each(Object.entries(idleWays))('loads each linked screen once, when the browser is idle (%s)', async (_way, idleWay) => {
+    const becomeIdle = idleWay()
+    const { rt, asked, links } = await linking()
+    expect(asked()).toEqual([])
+    becomeIdle()
+    expect(asked()).toEqual([B, C])
+    // Shown again: nothing is asked twice.
+    warmPages(rt.currentPage()!.instance, links)
+    becomeIdle()
+    expect(asked()).toEqual([B, C])
+    expect(routes(rt)).toEqual([A])
+  })
+
+  it('starts nothing for a page that closed before the browser was idle', async () => {
+    const becomeIdle = idleWays['an idle callback']()
+    const { nav, asked } = await linking()
+    await nav.redirectTo('/' + LOGIN)
+    const before = asked().length
+    becomeIdle()
+    expect(asked().length).toBe(before)
+  })
+
+  it('asks again for a screen whose load failed', async () => {
+    const becomeIdle = idleWays['an idle callback']()
+    const { rt, resolvePage, links } = await linking()
+    resolvePage.mockImplementationOnce(() => Promise.reject(new Error('offline')) as never)
+    becomeIdle()
+    await flushPromises()
+    warmPages(rt.currentPage()!.instance, links)
+    becomeIdle()
+    expect(resolvePage.mock.calls.map(([path]) => path)).toEqual([B, C, B])
   })
 })
 

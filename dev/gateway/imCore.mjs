@@ -110,7 +110,8 @@ export function createImCore({ secret = standinSecret(), now = () => Date.now(),
     }
   }
 
-  for (const raw of seeds.messages ?? []) {
+  /** Keeps a seed message in its conversation; `timeMs` is kept when later than the one before. */
+  function storeSeed(raw) {
     const type = raw.conversationType === 'GROUP' ? 'GROUP' : 'C2C'
     const from = String(raw.from)
     const to = String(raw.to)
@@ -134,6 +135,8 @@ export function createImCore({ secret = standinSecret(), now = () => Date.now(),
     c.messages.push(stored)
     c.byId.set(stored.ID, stored)
   }
+
+  for (const raw of seeds.messages ?? []) storeSeed(raw)
 
   function connect(push) {
     const session = { userID: null, push }
@@ -318,6 +321,19 @@ export function createImCore({ secret = standinSecret(), now = () => Date.now(),
     sign: (userID, opts) => signUserSig(secret, userID, { now: now(), ...opts }),
     /** Who is in a group (tests, logs). */
     members: (groupID) => [...(groups.get(String(groupID))?.members ?? [])],
+    /**
+     * A group's history replaced by `messages` (seed messages of that group,
+     * oldest first, each later than the one before): the stand-in's long
+     * history, asked by the benchmark.
+     */
+    replaceGroupHistory(groupID, messages) {
+      const key = keyOf('GROUP', String(groupID))
+      const latest = lastTimeMs
+      conversations.delete(key)
+      lastTimeMs = 0
+      for (const raw of messages) storeSeed(raw)
+      lastTimeMs = Math.max(latest, lastTimeMs)
+    },
     /** The stored messages of a group, oldest first (the gateway's room history). */
     groupMessages: (groupID) => [...(conversations.get(keyOf('GROUP', String(groupID)))?.messages ?? [])],
     /** A custom message the gateway posts into a group as `from` (the stand-in's admin); `from` becomes a member. */

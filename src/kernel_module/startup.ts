@@ -58,13 +58,21 @@ export function installPageMembers(app: AppLike, store: AppStore): void {
     /** push of the route that the route table holds under a key's name; any other name opens nothing. */
     goto: (name: string, query?: QueryRecord) => mRouter.push({ route: routeOfKey(name), query }),
   })
-  // The IM members arrive with the IM services, which load on their own.
-  void loadIm().then(
-    (im) => Object.assign(g, { tim: im.tim, timInit: im.timInit }),
-    (e: unknown) => console.error('instant messaging failed to load', e),
-  )
   // Read live: the login state changes while pages stay mounted.
   Object.defineProperty(g, 'hasLogin', { get: () => !!store.getters.hasLogin, enumerable: true, configurable: true })
+}
+
+/**
+ * The IM page members `tim` and `timInit`, which arrive with the IM services:
+ * start-up loads them once the first page is shown, so that they do not stand
+ * in the first page's way.
+ */
+export function installImMembers(app: AppLike): Promise<void> {
+  const g = app.config.globalProperties
+  return loadIm().then(
+    (im) => void Object.assign(g, { tim: im.tim, timInit: im.timInit }),
+    (e: unknown) => console.error('instant messaging failed to load', e),
+  )
 }
 
 /**
@@ -90,13 +98,14 @@ export function installSessionExpiry(store: AppStore): void {
 
 /**
  * A stored teacher login at start (identity "2", as the identity switch left
- * it): the teacher is logged into instant messaging again and the bar gets the
- * teacher's texts, as after the switch.
+ * it): the bar gets the teacher's texts at once, as after the switch, and the
+ * teacher is logged into instant messaging again once `first` (start-up: the
+ * first page shown) has come.
  */
-export function resumeTeacher(store: AppStore): Promise<void> {
+export function resumeTeacher(store: AppStore, first: Promise<unknown> = Promise.resolve()): Promise<void> {
   if (!store.getters.hasLogin || String(store.getters.currentIdentity) !== TEACHER_IDENTITY) return Promise.resolve()
   store.commit('SET_TABBAR_CONFIG', teacherTabTexts())
-  return Promise.resolve()
+  return first
     .then(() => loadIm())
     .then((im) => im.timInit.init())
     .catch((e: unknown) => console.error('instant messaging start failed', e))

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The chat message list: preparing messages and cards, scroll rules, links, pictures and voice.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, ok, pageFixture } from '../helpers/page'
 import { installMemoryMedia, type MemoryMedia } from '@/platform/media'
@@ -9,13 +9,21 @@ import type { AppStore } from '@/store'
 import type { ChatHistoryMessage } from '@/kernel_module/im/types'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import { parsePageUrl } from '@/platform/navigation'
+import { safeHtml } from '@/kernel_module/tools/safeHtml'
 import ChatList, { ACTIVE_COLORS } from '@/pagesLearn/components/learnChatList/learnChatList.vue'
+
+// Counted: a message is sanitised once, whatever the list does later.
+vi.mock('@/kernel_module/tools/safeHtml', async (original) => {
+  const real = await original<typeof import('@/kernel_module/tools/safeHtml')>()
+  return { ...real, safeHtml: vi.fn(real.safeHtml) }
+})
 
 let mem: MemoryPlatform
 let store: AppStore
 let media: MemoryMedia
 
 beforeEach(() => {
+  vi.mocked(safeHtml).mockClear()
   ;({ mem, store } = pageFixture({ userInfo: { id: 1001, nickName: '小雨' }, hasLogin: true }))
   media = installMemoryMedia()
 })
@@ -164,6 +172,29 @@ describe('preparing the list', () => {
     expect(a!.find('img').attributes('alt')).toBe('[微笑]')
     expect(b!.text()).toBe('<img src=x onerror=alert(1)>')
     expect(w.find('img[onerror]').exists()).toBe(false)
+  })
+
+  it('an older page keeps the rows already shown, the same objects, and each message is sanitised once', async () => {
+    const newer = [text('n1', '第一条'), text('n2', '[微笑]好')]
+    const w = await mounted(newer)
+    const [n1, n2] = w.vm.chatShowList
+    const older = [text('o1', '更早', { sendTime: 1767225500000 }), text('o2', '更早二', { sendTime: 1767225501000 })]
+    await w.setProps({ chatList: [...older, ...newer] })
+    await settle()
+    expect(shownIds(w)).toEqual(['o1', 'o2', 'n1', 'n2'])
+    expect(w.vm.chatShowList[2]).toBe(n1)
+    expect(w.vm.chatShowList[3]).toBe(n2)
+    // The page labels the messages again on each change: a new label is a new row, not a new sanitising.
+    const o1 = w.vm.chatShowList[0]
+    await w.setProps({ chatList: [...older, { ...newer[0]!, role: '班主任' }, newer[1]!] })
+    await settle()
+    expect(w.vm.chatShowList[0]).toBe(o1)
+    expect(w.vm.chatShowList[2]).not.toBe(n1)
+    expect(w.findAll('.chat-role').map((r) => r.text())).toEqual(['班主任'])
+    expect(w.vm.chatShowList[3]).toBe(n2)
+    const sanitised = vi.mocked(safeHtml).mock.calls.map(([html]) => String(html).replace(/<img[^>]*>/, '[img]'))
+    expect(sanitised).toEqual(['第一条', '[img]好', '更早', '更早二'])
+    expect(w.findAll('.chat-text').map((t) => t.text())).toEqual(['更早', '更早二', '第一条', '好'])
   })
 
   it('two messages of one sender in the same second are prepared each on its own', async () => {

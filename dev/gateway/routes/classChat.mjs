@@ -94,6 +94,23 @@ function seedMessages(now = Date.now()) {
   return all.map((m, i) => ({ ...m, to: GROUP, conversationType: 'GROUP', ID: `seed-${GROUP}-${i + 1}`, timeMs: start + i * 600_000 }))
 }
 
+/**
+ * A long history of the class group for the benchmark: `count` texts, oldest
+ * first, a minute apart, ending an hour ago.
+ */
+export function longClassHistory(count, now = Date.now()) {
+  const talkers = ['1002', teacher.tmUserId, '1001', headTeacher.tmUserId]
+  const start = now - 3600_000 - count * 60_000
+  return Array.from({ length: count }, (_, i) => ({
+    from: talkers[i % talkers.length],
+    ...text(i % 5 === 0 ? `第${i + 1}条：今天的练习做完了[点赞]` : `第${i + 1}条：课前预习打卡，第${(i % 12) + 1}章的要点记下了`),
+    to: GROUP,
+    conversationType: 'GROUP',
+    ID: `long-${GROUP}-${i + 1}`,
+    timeMs: start + i * 60_000,
+  }))
+}
+
 /** What the IM relay holds from its start. */
 export function classChatSeeds(now = Date.now()) {
   return {

@@ -18,5 +18,6 @@ import { liveRoutes } from './live.mjs'
 import { interviewRoutes } from './interview.mjs'
 import { answerRoutes } from './answer.mjs'
 import { teacherChatRoutes } from './teacherChat.mjs'
+import { longHistoryRoutes } from './longHistory.mjs'
 
-export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes, ...activityRoutes, ...groupBuyRoutes, ...liveRoutes, ...interviewRoutes, ...answerRoutes, ...teacherChatRoutes]
+export const routes = [...systemRoutes, ...accountRoutes, ...imRoutes, ...loginRoutes, ...registerRoutes, ...homeRoutes, ...courseRoutes, ...jobRoutes, ...smallRoutes, ...classChatRoutes, ...learnExamRoutes, ...learnRoutes, ...storeRoutes, ...activityRoutes, ...groupBuyRoutes, ...liveRoutes, ...interviewRoutes, ...answerRoutes, ...teacherChatRoutes, ...longHistoryRoutes]

@@ -106,13 +106,15 @@ const buyers = [
 /** Comments of the products that have some. */
 const COMMENT_COUNT = { [P.store.id]: 12, [P.groupBuy.id]: 17, [P.friendHelp.id]: 7 }
 
-function commentsOf(id) {
-  const count = COMMENT_COUNT[id] ?? activityLists[id]?.comments ?? 0
+/** A product's comments; the store product's count as the benchmark set it (POST /test/longHistory), if it did. */
+function commentsOf(id, state) {
+  const long = state?.longHistory?.storeComments
+  const count = (String(id) === String(P.store.id) && long !== undefined ? long : undefined) ?? COMMENT_COUNT[id] ?? activityLists[id]?.comments ?? 0
   return Array.from({ length: count }, (_, i) => ({
     stuPhoto: `${PIC}/avatar.svg`,
     commenter: `学员${i + 1}`,
     stuName: `学员${i + 1}`,
-    createTime: `2026-12-${String(28 - i).padStart(2, '0')} 10:00:00`,
+    createTime: `${new Date(Date.UTC(2026, 11, 28 - i)).toISOString().slice(0, 10)} 10:00:00`,
     rate: 5 - (i % 3),
     content: `第${i + 1}条评价：老师讲得很清楚。`,
   }))
@@ -165,8 +167,8 @@ export const storeRoutes = [
     method: 'GET',
     path: '/b/marketing/wxapp/mktProduct/getComment',
     auth: false,
-    handle: ({ query }) => {
-      const all = commentsOf(query.productId)
+    handle: ({ query, state }) => {
+      const all = commentsOf(query.productId, state)
       const size = Math.max(1, Number(query.size) || 5)
       const current = Math.max(1, Number(query.current) || 1)
       const records = all.slice((current - 1) * size, current * size)

@@ -24,11 +24,15 @@
  * An answer that arrives after its page has closed must start nothing: wrap the
  * request in `whileOpen(this, request)` (or ask `pageClosed(this)`), from any
  * component of the page. The runtime marks a page closed before its onUnload.
+ *
+ * A screen whose links open other pages may have their code loaded once the
+ * browser is idle: `warmPages(this, ['/path', …])`, so that a tap only mounts.
  */
 export { createPageRuntime, installPageRuntime, parseLaunchHash } from './runtime'
 export { pageRuntime, hasPageRuntime, PAGE_CONTEXT, PAGE_RUNTIME, type PageContext } from './context'
 export { resolvePageFile } from './pageFiles'
 export { pageClosed, whileOpen, markPageClosed } from './closed'
+export { warmPages, WARM_DELAY } from './warm'
 export { measurePinPlace, PAGE_SCROLLER, type PinPlace } from './pinPlace'
 export { REACH_BOTTOM_DISTANCE } from './PageFrame'
 export { default as GenericPage } from './GenericPage.vue'

@@ -280,6 +280,24 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
     return true
   }
 
+  /** Page paths whose screens have been asked for ahead of their opening. */
+  const warmed = new Set<string>()
+
+  function warm(urls: readonly string[]): void {
+    for (const url of urls) {
+      const route = parsePageUrl(url).route
+      if (warmed.has(route) || !findPageRoute(route)) continue
+      warmed.add(route)
+      // A screen that failed to load is asked for again at its opening or the next warm-up.
+      const forget = () => void warmed.delete(route)
+      try {
+        Promise.resolve(resolvePage(route)).catch(forget)
+      } catch {
+        forget()
+      }
+    }
+  }
+
   const viewport = ref({ width: 0, height: 0 })
 
   const internals: RuntimeInternals = {
@@ -354,6 +372,7 @@ export function createPageRuntime(options: PageRuntimeOptions = {}): PageRuntime
         instance: e.instance,
       }
     },
+    warm,
     stopPullDownRefresh() {
       for (const entry of stack) entry.refreshing = false
     },

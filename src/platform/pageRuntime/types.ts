@@ -96,6 +96,11 @@ export interface PageRuntime extends NavigationPort {
   stopPullDownRefresh(): void
   /** Starts the pull-down refresh of the top page; false when its window does not enable it. */
   startPullDownRefresh(): boolean
+  /**
+   * Loads the screens of these page addresses ahead of their opening, each
+   * once (a failed load is tried again next time); opens nothing.
+   */
+  warm(urls: readonly string[]): void
   /** Calls `onShareAppMessage` of the top page and gives its answer. */
   sharePage(options?: unknown): unknown
   /** The page named by the browser location's hash, if it is a page of the list. */

@@ -33,6 +33,9 @@ const PRODUCT_KINDS: readonly number[] = [
   REG_TYPE.offline,
 ]
 
+/** The detail pages that the store's cards open, one for each kind of product. */
+export const STORE_PRODUCT_PAGES: readonly string[] = [...new Set(PRODUCT_KINDS.map((code) => REG_TYPE_ROUTER[code]!.router))]
+
 /** The detail page of a product, by its kind; undefined for another kind or no id. */
 export function productTarget(product: StoreProduct | null | undefined): RouteRef | undefined {
   if (!product) return undefined
