@@ -573,20 +573,10 @@ function reportBusyLive(targets) {
  * tree's node_modules, in a temporary folder, and served like the app.
  */
 const REFERENCE_FILES = {
-  'index.html': `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover" />
-    <link rel="icon" href="data:," />
-    <title>login form</title>
-  </head>
-  <body>
-    <div id="app"></div>
-    <script type="module" src="/main.js"></script>
-  </body>
-</html>
-`,
+  // The app's own head (viewport, icon), with the reference's title and script.
+  'index.html': readFileSync(join(HERE, 'index.html'), 'utf8')
+    .replace(/<title>[^<]*<\/title>/, '<title>login form</title>')
+    .replace('src="/src/main.ts"', 'src="/main.js"'),
   'main.js': `import { createApp, h, reactive } from 'vue'
 import { Button } from 'vant'
 import 'vant/es/button/style/index'
@@ -609,6 +599,7 @@ createApp({
 }
 
 async function prepareReference() {
+  if (!REFERENCE_FILES['index.html'].includes('src="/main.js"')) throw new Error('the reference page: index.html names no /src/main.ts to replace')
   const dir = mkdtempSync(join(tmpdir(), 'vsk-bench-reference-'))
   for (const [name, text] of Object.entries(REFERENCE_FILES)) writeFileSync(join(dir, name), text)
   symlinkSync(join(HERE, 'node_modules'), join(dir, 'node_modules'), 'dir')

@@ -34,14 +34,15 @@ export function settingsAt(settings, gatewayUrl) {
 }
 
 const COMPRESSED = /^(text\/|application\/json|image\/svg)/
-const zipped = new Map()
-function gzipped(file) {
-  if (!zipped.has(file)) zipped.set(file, gzipSync(readFileSync(file), { level: 9 }))
-  return zipped.get(file)
-}
 
 /** A static server of `dir` on `port` (default: a free one); an address naming no file gets index.html. */
 export function serveDir(dir, port = 0) {
+  // Each file compressed once, when first asked for.
+  const zipped = new Map()
+  const gzipped = (file) => {
+    if (!zipped.has(file)) zipped.set(file, gzipSync(readFileSync(file), { level: 9 }))
+    return zipped.get(file)
+  }
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url || '/', 'http://local').pathname)
     let file = normalize(join(dir, path))
