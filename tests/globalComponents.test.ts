@@ -57,6 +57,16 @@ describe('cu-custom', () => {
     expect(r.redirectTo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a tap', 1, 1],
+    ['the keyboard', 0, 1],
+    ['the second tap of a double tap (the first has closed a page and this one lands on the bar below)', 2, 0],
+  ])('back on %s goes back that many times', async (_name, detail, backs) => {
+    const r = spyRouter()
+    await mount(CuCustom, { props: { isBack: true } }).find('[data-name="back"]').trigger('click', { detail })
+    expect(r.back).toHaveBeenCalledTimes(backs)
+  })
+
   it.each(['push', 'redirectTo', 'reLaunch'] as const)('with a %s back target it opens the target instead', async (routerType) => {
     const r = spyRouter()
     const w = mount(CuCustom, { props: { isBack: true, backTarget: { routerType, routerTo: target } } })

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { LOGIN_PAGE, appNavigate, logInByPassword, pageSelector, phonePage } from './chromium'
+import { HOME_PAGE, LOGIN_PAGE, appNavigate, expectCleanConsole, logInByPassword, pageSelector, phonePage, quiet, shownPage } from './chromium'
 import { STUDENT, appUrl, browser, type PagePlace, type Screen } from './faultWalk'
 import { APP_SCREENS } from './appScreens'
 import { CLASS_SCREENS, EXAM_SCREENS, LIVE_TEACHER_SCREENS } from './learnScreens'
@@ -125,4 +125,20 @@ describe('a way back from every screen', () => {
     expect(without, 'pages without a visible back control named "返回"').toEqual([])
     await context.close()
   }, 150_000) // each page without the control waits its 2 s out
+
+  it('closes one page for a double tap on the back control, though the page below has its own at the same place', async () => {
+    const { context, page } = await phonePage(browser())
+    await logInByPassword(page, appUrl, STUDENT)
+    await appNavigate(page, 'push', mRoutesConfig.ShopDetails, { id: products.store.id })
+    await appNavigate(page, 'push', mRoutesConfig.CONFIRMORDER, { id: products.store.id })
+    await quiet(page)
+    await page.locator(pageSelector(mRoutesConfig.CONFIRMORDER)).getByRole('button', { name: '返回', exact: true }).dblclick()
+    await quiet(page)
+    expect((await shownPage(page)).route).toBe(mRoutesConfig.ShopDetails.slice(1))
+    await page.locator(pageSelector(mRoutesConfig.ShopDetails)).getByRole('button', { name: '返回', exact: true }).click()
+    await quiet(page)
+    expect(await page.locator(HOME_PAGE).isVisible()).toBe(true)
+    expectCleanConsole(page)
+    await context.close()
+  })
 })
