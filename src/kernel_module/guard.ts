@@ -4,6 +4,7 @@ import { mRoutesConfig } from './config/routes'
 import { appStore } from '../store'
 import { navigate, type NavKind, type RouteRef } from './router'
 import { objParseUrlAndParam } from './tools/utils'
+import { decodeOnce } from '../platform/pageRuntime/options'
 
 export const NO_ROUTE_MESSAGE = '路由钩子函数中没有找到to.route对象，路由信息:'
 
@@ -47,7 +48,7 @@ export function carriesLoginToken(options: Record<string, unknown> | undefined, 
     let text = value === undefined || value === null ? '' : String(value)
     for (let depth = 0; depth < 3; depth++) {
       if (TOKEN_PARAMETER.test(text) || (token && text.includes(token))) return true
-      const next = safeDecode(text)
+      const next = decodeOnce(text)
       if (next === text) break
       text = next
     }
@@ -87,11 +88,11 @@ export function returnOptions(options: Record<string, unknown> | undefined): Rec
 /** The login page's side: the return target from its load options, decoded once. */
 export function readReturnTarget(options: Record<string, string | undefined>): RouteRef | undefined {
   if (!options.route) return undefined
-  const route = safeDecode(options.route)
+  const route = decodeOnce(options.route)
   let query: Record<string, unknown> = {}
   if (options.query) {
     try {
-      const parsed = JSON.parse(safeDecode(options.query))
+      const parsed = JSON.parse(decodeOnce(options.query))
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) query = parsed
     } catch {
       query = {}
@@ -100,10 +101,3 @@ export function readReturnTarget(options: Record<string, string | undefined>): R
   return { route, query }
 }
 
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}

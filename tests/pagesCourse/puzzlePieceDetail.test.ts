@@ -11,7 +11,7 @@ import { readReturnTarget } from '@/kernel_module/guard'
 import PuzzlePieceDetail from '@/pagesCourse/pages/puzzlePiece/puzzlePieceDetail.vue'
 import PuzzlePieceTitle from '@/pagesCourse/components/puzzlePieceTitle/puzzlePieceTitle.vue'
 import { CREATE_HELPER_PATH } from '@/pagesCourse/detail/helpRecord'
-import { decodeOptions } from '@/pagesCourse/detail/handoff'
+import { decodedOptions } from '@/platform/pageRuntime/options'
 import type { MktProduct } from '@/pagesCourse/detail/config'
 
 const DETAIL = '/b/marketing/wxapp/puzzle/5004'
@@ -212,7 +212,7 @@ it('hands the full price to the order page, fields in order and whole, also when
   await tap(w, '原价购买￥199')
   const to = lastPush()
   expect('/' + to.route).toBe(mRoutesConfig.CONFIRMORDER)
-  expect(Object.entries(decodeOptions(to.options))).toEqual([
+  expect(Object.entries(decodedOptions(to.options))).toEqual([
     ['coverImgUrl', GROUP_BUY.coverImgUrl],
     ['name', GROUP_BUY.name],
     ['id', '5004'],

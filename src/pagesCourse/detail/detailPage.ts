@@ -15,10 +15,10 @@ import { mRouter } from '@/kernel_module/router'
 import { buildShareLink, type ShareRecord } from '@/kernel_module/tools/busUtils'
 import { saCommonFunc, saContainBase } from '@/kernel_module/analyticsEvents'
 import { $off, $on } from '@/platform/events'
-import { measurePinPlace, whileOpen } from '@/platform/pageRuntime'
+import { decodedOptions, measurePinPlace, whileOpen } from '@/platform/pageRuntime'
 import { formatDuring as countdownStart, type CountdownStart } from './countdown'
 import { isSet } from './flags'
-import { decodeOptions, encodeQuery } from './handoff'
+import { encodeQuery } from './handoff'
 import type { BannerItem, BuyerEntry, CatalogEntry, DetailKindConfig, MktProduct, ProductComment } from './config'
 
 export type CommentStatus = 'more' | 'loading' | 'noMore'
@@ -417,7 +417,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
     },
     onLoad(this: any, options: Record<string, unknown>) {
       const vm = this as InstanceType<typeof mixin>
-      const opts = decodeOptions(options)
+      const opts = decodedOptions(options)
       vm.id = opts.id ?? ''
       vm.recommendId = opts.recommendId ?? ''
       if (config.sharePopClose === 'afterRender') void vm.$nextTick(() => vm.closeSharePop())

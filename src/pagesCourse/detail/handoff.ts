@@ -3,7 +3,7 @@
 // reading-membership checkout.
 //
 // Query values of a hand-off are URI-encoded once here and decoded once by the
-// receiving page (`decodeOptions`), so "&", "#", "%", "=" and picture
+// receiving page (`decodedOptions` of the page runtime), so "&", "#", "%", "=" and picture
 // addresses with a query of their own arrive whole, also through the login
 // detour and a reload (both keep the options as written).
 import { getWeChatPay, never } from '@/kernel_module/api/common'
@@ -19,21 +19,6 @@ import { equals1, isSet } from './flags'
 import type { MktProduct } from './config'
 
 export { encodeQuery, type QueryValues }
-
-/** The receiving side: each option decoded once (a value that is not valid encoding stays as it is). */
-export function decodeOptions(options: Record<string, unknown> | null | undefined): QueryValues {
-  const out: QueryValues = {}
-  for (const [key, value] of Object.entries(options ?? {})) {
-    if (value === undefined || value === null) continue
-    const text = String(value)
-    try {
-      out[key] = decodeURIComponent(text)
-    } catch {
-      out[key] = text
-    }
-  }
-  return out
-}
 
 /** The callers of the order hand-off. */
 export type HandoffKind = 'store' | 'affiliate' | 'groupBuyFull' | 'flashSale'

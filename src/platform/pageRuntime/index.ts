@@ -25,6 +25,10 @@
  * request in `whileOpen(this, request)` (or ask `pageClosed(this)`), from any
  * component of the page. The runtime marks a page closed before its onUnload.
  *
+ * Options arrive raw: a page reads each through `decodedOption(options.x)` (or
+ * `decodedOptions(options)`), which decodes it once and leaves an undecodable
+ * value as it was.
+ *
  * A screen whose links open other pages may have their code loaded once the
  * browser is idle: `warmPages(this, ['/path', …])`, so that a tap only mounts.
  */
@@ -33,6 +37,7 @@ export { pageRuntime, hasPageRuntime, PAGE_CONTEXT, PAGE_RUNTIME, type PageConte
 export { resolvePageFile } from './pageFiles'
 export { pageClosed, whileOpen, markPageClosed } from './closed'
 export { warmPages, WARM_DELAY } from './warm'
+export { decodeOnce, decodedOption, decodedOptions } from './options'
 export { measurePinPlace, PAGE_SCROLLER, type PinPlace } from './pinPlace'
 export { REACH_BOTTOM_DISTANCE } from './PageFrame'
 export { default as GenericPage } from './GenericPage.vue'

@@ -8,6 +8,7 @@ import { internalsOf, PAGE_RUNTIME, setInstalledRuntime, type RuntimeInternals }
 import GenericPage from './GenericPage.vue'
 import PageHostView from './PageHost.vue'
 import { resolvePageFile } from './pageFiles'
+import { decodeOnce } from './options'
 import { genericPageTitle } from '../../kernel_module/config/pageTitles'
 import type {
   BackFrom,
@@ -34,14 +35,6 @@ function titleOf(route: PageRoute): string {
 function queryOf(url: string): string {
   const at = url.indexOf('?')
   return at < 0 ? '' : url.slice(at + 1)
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 /** "#/path?query" of a location hash, as a page address of the list. */
