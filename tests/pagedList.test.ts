@@ -18,7 +18,7 @@ function gateway() {
 }
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
-const ids = (list: PagedList<any>) => list.items.map((r: any) => r.id)
+const ids = (list: { items: any[] }) => list.items.map((r: any) => r.id)
 
 function listOf(extra: Partial<PagedListOptions<any>> = {}) {
   const g = gateway()
