@@ -103,16 +103,31 @@ describe('a paged list', () => {
     expect(request).toHaveBeenCalledTimes(1)
   })
 
-  it('ends the pull-down once the first page has settled, answered or failed', async () => {
-    for (const fail of [false, true]) {
-      const endPullDown = vi.fn()
-      const { list, settle } = listOf({ endPullDown })
-      const done = list.pullDown()
-      expect(endPullDown).not.toHaveBeenCalled()
-      await settle(1, { records: rows(1, 2), total: 4 }, fail)
-      await done
-      expect(endPullDown).toHaveBeenCalledTimes(1)
+  it('ends the pull-down 300 ms after the reload, and not on a page closed by then', async () => {
+    vi.useFakeTimers()
+    try {
+      for (const open of [true, false]) {
+        const endPullDown = vi.fn()
+        const list = new PagedList<any>({ size: 2, request: () => new Promise(() => {}), endPullDown, open: () => open })
+        list.pullDown()
+        expect(list.status).toBe('loading')
+        vi.advanceTimersByTime(299)
+        expect(endPullDown).not.toHaveBeenCalled()
+        vi.advanceTimersByTime(1)
+        expect(endPullDown).toHaveBeenCalledTimes(open ? 1 : 0)
+      }
+    } finally {
+      vi.useRealTimers()
     }
+  })
+
+  it('a list whose rule says so ends on a failure', async () => {
+    const { list, request, settle } = listOf({ failure: 'end' })
+    list.restart()
+    await settle(1, null, true)
+    expect(list.status).toBe('noMore')
+    await list.next()
+    expect(request).toHaveBeenCalledTimes(1)
   })
 
   it('drops every answer once its page has closed', async () => {

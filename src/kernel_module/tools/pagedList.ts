@@ -1,8 +1,9 @@
 // A list that arrives page by page: which page to ask, one at a time; the
 // answers of a load that a restart (pull-down, new search, new choice)
 // replaced are dropped; a failure keeps the list and the same page is asked
-// again at the next reach-bottom; the end is known from the list's own rule;
-// a pull-down is ended once its first page has settled.
+// again at the next reach-bottom (or, for a list whose rule says so, the list
+// ends); the end is known from the list's own rule; a pull-down is ended
+// `PULL_DOWN_END_MS` after its reload, as on every pull-down page of the app.
 //
 // A page keeps one in its data and draws `items` and `status`:
 //
@@ -25,6 +26,9 @@ import { hasPageRuntime, pageClosed, pageRuntime } from '@/platform/pageRuntime'
 import { isRecord, sentCount } from '@/components/listFooter/pageRecords'
 
 export type PageStatus = 'more' | 'loading' | 'noMore'
+
+/** A pull-down's indicator ends this long after its reload was asked. */
+export const PULL_DOWN_END_MS = 300
 
 /** What one arrived page tells the end rule. */
 export interface PageFacts {
@@ -69,6 +73,8 @@ export interface PagedListOptions<T> {
   prepend?: boolean
   /** The rows kept elsewhere; the list reads and writes them through it. */
   keep?: RowKeeper<T>
+  /** On a failure: 'retry' (default) keeps the list open to ask the same page again; 'end' ends it. */
+  failure?: 'retry' | 'end'
   /** Called with each page's answer once its rows are in (a page's own extras). */
   arrived?(answer: unknown, page: number): void
   /** False once the list's page has closed: its answers are dropped. */
@@ -143,9 +149,13 @@ export class PagedList<T = Record<string, any>> {
     return this.ask(this.current + 1)
   }
 
-  /** A pull-down: page 1 again, and the indicator ends once that page has settled. */
+  /** A pull-down: page 1 again; the indicator ends `PULL_DOWN_END_MS` later, unless the page has closed by then. */
   pullDown(): Promise<void> {
-    return this.restart().then(() => this.options.endPullDown?.())
+    const { options } = this
+    setTimeout(() => {
+      if (options.open?.() ?? true) options.endPullDown?.()
+    }, PULL_DOWN_END_MS)
+    return this.restart()
   }
 
   private ask(page: number): Promise<void> {
@@ -169,7 +179,7 @@ export class PagedList<T = Record<string, any>> {
         if (!live()) return
         // The list stays; the same page is asked again at the next reach-bottom.
         this.asking = 0
-        this.status = 'more'
+        this.status = options.failure === 'end' ? 'noMore' : 'more'
       },
     )
   }
