@@ -22,6 +22,7 @@ const fake = vi.hoisted(() => ({
   sent: [] as any[],
   resent: [] as any[],
   analytics: [] as unknown[][],
+  sanitised: [] as unknown[],
 }))
 vi.mock('@/kernel_module/im', async (original) => {
   const real = await original<typeof import('@/kernel_module/im')>()
@@ -52,6 +53,10 @@ vi.mock('@/kernel_module/im', async (original) => {
     },
   }
 })
+vi.mock('@/kernel_module/tools/chatText', async (original) => {
+  const real = await original<typeof import('@/kernel_module/tools/chatText')>()
+  return { ...real, chatTextHtml: (text: unknown) => (fake.sanitised.push(text), real.chatTextHtml(text)) }
+})
 vi.mock('@/kernel_module/analyticsEvents', async (original) => ({
   ...(await original<typeof import('@/kernel_module/analyticsEvents')>()),
   saCommonFunc: (...args: unknown[]) => fake.analytics.push(args),
@@ -68,6 +73,7 @@ beforeEach(() => {
   fake.sent.length = 0
   fake.resent.length = 0
   fake.analytics.length = 0
+  fake.sanitised.length = 0
   fake.sendResult = 'ok'
   scrolled.length = 0
   resetEvents()
@@ -268,6 +274,40 @@ describe('typed text', () => {
     refuse()
     await flushPromises()
     expect(w.vm.messageContent).toBe('第二句')
+  })
+})
+
+describe('the message list', () => {
+  const shownTexts = (w: ReturnType<typeof open>) => w.findAll('[data-msg-text]').map((t) => t.text())
+
+  it('sanitises each text once while newer and older messages come and a send state changes', async () => {
+    const w = open('C2C1001')
+    store.commit('receiveMessage', message({ ID: 'b', payload: { text: '第二句' } }))
+    await w.vm.$nextTick()
+    store.commit('receiveMessage', message({ ID: 'c', payload: { text: '第三句' } }))
+    await w.vm.$nextTick()
+    store.commit('prependMessages', [message({ ID: 'a', payload: { text: '第一句' } })])
+    await w.vm.$nextTick()
+    store.commit('changeMessageStatus', 1)
+    await w.vm.$nextTick()
+    expect(shownTexts(w)).toEqual(['第一句', '第二句', '第三句'])
+    expect(fake.sanitised).toEqual(['第二句', '第三句', '第一句'])
+  })
+
+  it('shows messages without an id each with its own text', async () => {
+    const w = open('C2C1001')
+    for (const text of ['第一句', '第二句']) store.commit('sendMessage', message({ ID: '', payload: { text } }))
+    await w.vm.$nextTick()
+    expect(shownTexts(w)).toEqual(['第一句', '第二句'])
+  })
+
+  it('offers a failed message for resending until its resend went out', async () => {
+    const w = open('C2C1001')
+    store.commit('receiveMessage', message({ ID: 'x', status: 'fail' }))
+    await w.vm.$nextTick()
+    await w.find('[data-msg-id="x"] [data-resend]').trigger('click')
+    await flushPromises()
+    expect([fake.resent.map((m) => m.ID), w.findAll('[data-resend]')]).toEqual([['x'], []])
   })
 })
 
