@@ -202,17 +202,31 @@ function entrySizes(outDir, modulesOf) {
 
 // ---------------------------------------------------------------- one run
 
-/** Marks, in the page, the first frame in which the login form is visible. */
+/**
+ * Marks, in the page, the first frame in which the login form is visible, and
+ * tells the benchmark through the console. (Waiting with a page function
+ * instead would run Playwright's own script in the page while it starts: some
+ * 20 ms at 4× slowed, ahead of a page that draws after its load event.)
+ */
 function watchLoginForm() {
   const tick = () => {
     const input = document.querySelector('#login-telphone')
     if (input && input.checkVisibility()) {
       window.__formVisibleAt = performance.now()
+      console.debug('bench: login form visible at ' + window.__formVisibleAt)
       return
     }
     requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
+}
+
+/** The ms, from the start of the page's load, until its login form is first visible; asked before the load starts. */
+function formVisible(page) {
+  const prefix = 'bench: login form visible at '
+  return page
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith(prefix), timeout: 30000 })
+    .then((m) => Math.round(Number(m.text().slice(prefix.length))))
 }
 
 /**
@@ -280,9 +294,9 @@ async function runOnce(browser, target) {
   await page.addInitScript(watchLoginForm)
   await page.addInitScript(watchChatFirstPage, { address: CHAT_ADDRESS, rows: CHAT_PAGE_ROWS })
   try {
+    const shown = formVisible(page)
     await page.goto(target.url)
-    await page.waitForFunction(() => window.__formVisibleAt !== undefined, null, { timeout: 30000 })
-    target.results.formVisible.push(Math.round(await page.evaluate(() => window.__formVisibleAt)))
+    target.results.formVisible.push(await shown)
     // What the first load fetched: until the network has been quiet a while;
     // what was asked for after the login form showed (instant messaging) apart.
     await page.waitForLoadState('networkidle')
@@ -624,9 +638,9 @@ async function timeReference(browser, reference) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.addInitScript(watchLoginForm)
+    const shown = formVisible(page)
     await page.goto(reference.url)
-    await page.waitForFunction(() => window.__formVisibleAt !== undefined, null, { timeout: 30000 })
-    return Math.round(await page.evaluate(() => window.__formVisibleAt))
+    return await shown
   } finally {
     await context.close()
   }
