@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { callHook, closePage, mountPage, ok, fail, pageFixture } from '../helpers/page'
 import type { MemoryAnswer, MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
@@ -8,6 +8,7 @@ import { mRoutesConfig } from '@/kernel_module/config/routes'
 import TestExam, { NO_QUESTIONS, TIME_WARNING } from '@/pagesLearn/components/testExam/testExam.vue'
 import { COMMIT_PATH, PROGRESS_KEY } from '@/pagesLearn/components/testExam/examApi'
 import { examPropsOf } from '@/pagesLearn/components/testExam/examHost.vue'
+import ExamQuestion from '@/pagesLearn/components/testExam/examQuestion.vue'
 
 const EXAM_URL = 'http://oss.test/exam/9001.json'
 const ANSWER_URL = 'http://oss.test/answers/9001.json'
@@ -444,5 +445,25 @@ describe('the exam page without an address', () => {
     await flushPromises()
     expect(mem.navigation.log).toEqual([])
     expect(mem.requests.some((r) => r.url.split('?')[0] === EXAM_URL)).toBe(false)
+  })
+})
+
+describe('answering in text fields', () => {
+  const LINES = [
+    { jd: '借', code: '1001', name: '库存现金' },
+    { jd: '贷', code: '2001' },
+  ]
+  it.each([
+    ['a blank answers every blank, in order', { id: 1, type: 4, list: [{}, {}], userAnswer: [{ userAnswer: '5' }] }, 1, '水', [{ userAnswer: '5' }, { userAnswer: '水' }]],
+    ['an entry line answers with the filled lines', { id: 2, type: 8, fenluList: LINES, userAnswer: [{ jd: '贷', code: '2001', option: '300' }] }, 0, '300', [{ jd: '借', code: '1001', option: '300' }, { jd: '贷', code: '2001', option: '300' }]],
+    ['an emptied entry line is no answer', { id: 3, type: 8, fenluList: LINES, userAnswer: [{ jd: '贷', code: '2001', option: '300' }] }, 1, ' ', []],
+  ])('%s', async (_name, question, field, typed, answer) => {
+    const w = mount(ExamQuestion, { props: { question, number: '1', fieldId: 'q1' } })
+    const labels = w.findAll('.van-field__label').map((l) => l.text())
+    expect(labels).toEqual(question.type === 4 ? ['第1空', '第2空'] : ['借 库存现金', '贷 2001'])
+    const marks = w.findAll('.van-field').map((f) => f.attributes(question.type === 4 ? 'data-blank' : 'data-line'))
+    expect(marks).toEqual(question.type === 4 ? ['0', '1'] : ['借_1001', '贷_2001'])
+    await w.findAll('input')[field].setValue(typed)
+    expect(w.emitted('answer')).toEqual([[answer]])
   })
 })

@@ -319,13 +319,19 @@ export function createImServices(deps: ImDeps) {
     }
   }
 
-  async function logoutNow(): Promise<void> {
+  /** Forgets the signed-in user and stops reconnecting; hands back the client and the user it had. */
+  function forgetUser() {
     const c = client
     const was = user
     user = null
     signedAs = null
     signedIn = false
     stopReconnect()
+    return { c, was }
+  }
+
+  async function logoutNow(): Promise<void> {
+    const { c, was } = forgetUser()
     if (c && was) {
       logouts++
       // Not ready from now on: nothing more goes out on the session being closed.
@@ -348,12 +354,7 @@ export function createImServices(deps: ImDeps) {
    */
   function teardown(): Promise<void> {
     generation++
-    const c = client
-    const was = user
-    user = null
-    signedAs = null
-    signedIn = false
-    stopReconnect()
+    const { c, was } = forgetUser()
     client = null
     creating = null
     ready = false

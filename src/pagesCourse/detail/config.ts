@@ -2,6 +2,7 @@
 // the six detail pages differ. A page is its configuration plus its head
 // block, extra blocks, action area and its own requests; the skeleton
 // (detailPage.ts, ProductDetailPage.vue) reads nothing else.
+import { isSet } from './flags'
 
 /** A product or activity record as the detail endpoints answer it. */
 export interface MktProduct {
@@ -21,6 +22,11 @@ export interface MktProduct {
   isBought?: number | string | boolean | null
   isComment?: number | string | boolean | null
   [field: string]: unknown
+}
+
+/** The head title of a record: its brief introduction, else its name. */
+export function recordTitle(record: MktProduct): string {
+  return isSet(record.briefIntro) ? String(record.briefIntro) : String(record.name ?? '')
 }
 
 /** One banner item: 2007 a picture, 2008 a video (number or text). */

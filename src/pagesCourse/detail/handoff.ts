@@ -23,39 +23,34 @@ export { encodeQuery, type QueryValues }
 /** The callers of the order hand-off. */
 export type HandoffKind = 'store' | 'affiliate' | 'groupBuyFull' | 'flashSale'
 
+/**
+ * The product as every paid caller hands it on, in the order the order page
+ * expects: cover, group, name and id, the caller's prices, then delivery,
+ * issue and type.
+ */
+function soldProduct(r: MktProduct, prices: Record<string, unknown>): Record<string, unknown> {
+  return {
+    coverImgUrl: r.coverImgUrl,
+    wxAddGroup: r.wxAddGroup,
+    name: r.name,
+    id: r.id,
+    ...prices,
+    delivery: r.delivery,
+    issue: r.issue,
+    type: r.type,
+  }
+}
+
 /** The hand-off record of a caller, fields in the order the order page expects them. */
 export function orderHandoff(kind: HandoffKind, record: MktProduct, recommendId?: unknown): Record<string, unknown> {
   const r = record ?? {}
   const shareStuId = isSet(recommendId) ? recommendId : ''
+  const listPrices = { originalPrice: r.originalPrice, discountPrice: r.discountPrice }
   switch (kind) {
     case 'store':
-      return {
-        coverImgUrl: r.coverImgUrl,
-        wxAddGroup: r.wxAddGroup,
-        name: r.name,
-        id: r.id,
-        originalPrice: r.originalPrice,
-        discountPrice: r.discountPrice,
-        delivery: r.delivery,
-        issue: r.issue,
-        type: r.type,
-        relationType: r.relationType,
-        relationId: r.relationId,
-        shareStuId,
-      }
+      return { ...soldProduct(r, listPrices), relationType: r.relationType, relationId: r.relationId, shareStuId }
     case 'affiliate':
-      return {
-        coverImgUrl: r.coverImgUrl,
-        wxAddGroup: r.wxAddGroup,
-        name: r.name,
-        id: r.id,
-        originalPrice: r.originalPrice,
-        discountPrice: r.discountPrice,
-        delivery: r.delivery,
-        issue: r.issue,
-        type: r.type,
-        shareStuId,
-      }
+      return { ...soldProduct(r, listPrices), shareStuId }
     case 'groupBuyFull':
       return {
         coverImgUrl: r.coverImgUrl,
@@ -69,17 +64,7 @@ export function orderHandoff(kind: HandoffKind, record: MktProduct, recommendId?
         isOriginal: '1',
       }
     case 'flashSale':
-      return {
-        coverImgUrl: r.coverImgUrl,
-        wxAddGroup: r.wxAddGroup,
-        name: r.name,
-        id: r.id,
-        discountPrice: r.spikePrice,
-        delivery: r.delivery,
-        issue: r.issue,
-        type: r.type,
-        shareStuId,
-      }
+      return { ...soldProduct(r, { discountPrice: r.spikePrice }), shareStuId }
   }
 }
 

@@ -1,14 +1,16 @@
 // What the store product page and the affiliate page share beyond the
-// skeleton: the free-audition scan's state, the earnings ranking (the page's
-// own request) and the free-audition, wallet and affiliate-centre navigation.
+// skeleton: the free-audition scan, the earnings ranking (the page's own
+// request), the buy and activate actions and the free-audition, wallet and
+// affiliate-centre navigation.
 // The flash-sale page takes the earnings ranking alone.
-import { defineComponent } from 'vue'
+import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { globel } from '@/kernel_module/api/globel'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import { getAction } from '@/kernel_module/request'
 import { mRouter } from '@/kernel_module/router'
 import { whileOpen } from '@/platform/pageRuntime'
 import { equals0, isSet, isText1 } from './flags'
+import { pushOrderHandoff, type HandoffKind } from './handoff'
 import type { CatalogEntry, MktProduct } from './config'
 import type { EarningsEntry } from '../components/storeBlocks/EarningsBoard.vue'
 
@@ -85,32 +87,67 @@ export const earningsRanking = defineComponent({
   },
 })
 
-export const storeProductPage = defineComponent({
-  mixins: [earningsRanking],
-  data() {
-    return {
-      item: {} as MktProduct,
-      haveFreeSchedule: '0' as unknown,
-      freeClassesId: '' as unknown,
-    }
-  },
-  computed: {
-    headTitle(): string {
-      return isSet(this.item.briefIntro) ? String(this.item.briefIntro) : String(this.item.name ?? '')
+/** How a page sells its store product: its order hand-off, its free-audition scan and its free activation. */
+export interface StoreSale {
+  handoff: Extract<HandoffKind, 'store' | 'affiliate'>
+  scan: (list: CatalogEntry[], start: FreeScan) => FreeScan
+  activate: (page: SellingPage) => Promise<void>
+}
+
+/** What the sale reads of its page (the detail skeleton's state). */
+export interface SellingPage extends ComponentPublicInstance {
+  loaded: boolean
+  id: string
+  item: MktProduct
+  recommendId: unknown
+  overdue: boolean
+}
+
+/**
+ * The store product page and the affiliate page: the free-audition scan of
+ * the catalogue, "立即购买" (the order hand-off, blocked once overdue) and
+ * "激活课程" (the pay sequence, also after the end), none before the record.
+ */
+export function storeProductPage(sale: StoreSale) {
+  return defineComponent({
+    mixins: [earningsRanking],
+    data() {
+      return {
+        item: {} as MktProduct,
+        haveFreeSchedule: '0' as unknown,
+        freeClassesId: '' as unknown,
+      }
     },
-    /** The free-audition button shows only for exactly the text "1". */
-    freeAudition(): boolean {
-      return this.haveFreeSchedule === '1'
+    computed: {
+      /** The free-audition button shows only for exactly the text "1". */
+      freeAudition(): boolean {
+        return this.haveFreeSchedule === '1'
+      },
     },
-  },
-  methods: {
-    isSet,
-    isText1,
-    goLive(): void {
-      void mRouter.push({ route: mRoutesConfig.OPENCLASS, query: { classesId: this.freeClassesId } })
+    methods: {
+      isSet,
+      isText1,
+      onCatalogue(list: CatalogEntry[]): void {
+        const found = sale.scan(list, { haveFreeSchedule: this.haveFreeSchedule, freeClassesId: this.freeClassesId })
+        this.haveFreeSchedule = found.haveFreeSchedule
+        this.freeClassesId = found.freeClassesId
+      },
+      getStuCouponList(): void {
+        const page = this as unknown as SellingPage
+        if (!page.loaded) return
+        void pushOrderHandoff(sale.handoff, page.item, { recommendId: page.recommendId, overdue: page.overdue })
+      },
+      getWeChatPayFree(): void {
+        const page = this as unknown as SellingPage
+        if (!page.loaded) return
+        void sale.activate(page)
+      },
+      goLive(): void {
+        void mRouter.push({ route: mRoutesConfig.OPENCLASS, query: { classesId: this.freeClassesId } })
+      },
+      goDistribution(): void {
+        void mRouter.push({ route: mRoutesConfig.DISTRIBUTIONLIST, query: {} })
+      },
     },
-    goDistribution(): void {
-      void mRouter.push({ route: mRoutesConfig.DISTRIBUTIONLIST, query: {} })
-    },
-  },
-})
+  })
+}
