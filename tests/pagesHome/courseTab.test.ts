@@ -418,7 +418,7 @@ describe('product pages', () => {
     }
     expect(pages()).toEqual(asked)
     expect(ids(w)).toHaveLength(total)
-    expect(product(w).status).toBe('nomore')
+    expect(product(w).status).toBe('noMore')
   })
 
   it('skips product entries that are not records', async () => {
