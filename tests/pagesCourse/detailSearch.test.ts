@@ -115,7 +115,7 @@ describe('the store search', () => {
     await callHook(w, 'onPullDownRefresh')
     expect(asked.at(-1)).toEqual({ name: '', size: '5', current: '1', domain: '' })
     expect(count(w)).toBe(5)
-    expect(pull.stop).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(pull.stop).toHaveBeenCalledTimes(1))
   })
 
   it.each([
