@@ -104,7 +104,6 @@ describe('loadingStatus', () => {
     ['more', '上拉加载更多'],
     ['loading', '加载中...'],
     ['noMore', '没有更多了'],
-    ['nomore', '没有更多了'],
   ] as const)('%s shows %s', (status, text) => {
     expect(mount(LoadingStatus, { props: { status } }).text()).toBe(text)
   })

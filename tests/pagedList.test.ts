@@ -95,12 +95,16 @@ describe('a paged list', () => {
     expect(list.status).toBe(status)
   })
 
-  it('asks nothing more at the end', async () => {
-    const { list, request, settle } = listOf()
+  it.each([
+    ['asks nothing more at the end', {}, [1]],
+    ['a list that asks past its end asks the page after the last', { askPastEnd: true }, [1, 2]],
+  ])('%s', async (_, extra, asked) => {
+    const { list, request, settle } = listOf(extra)
     list.restart()
     await settle(1, { records: rows(1, 1), total: 1 })
-    await list.next()
-    expect(request).toHaveBeenCalledTimes(1)
+    expect(list.status).toBe('noMore')
+    list.next()
+    expect(request.mock.calls.map((c) => c[0])).toEqual(asked)
   })
 
   it('ends the pull-down 300 ms after the reload, and not on a page closed by then', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
+import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import { $on, $emit, resetEvents } from '@/platform/events'
 import type { MemoryPlatform } from '@/platform/memory'
 import { globel } from '@/kernel_module/api/globel'
@@ -115,7 +115,7 @@ describe('the store search', () => {
     await callHook(w, 'onPullDownRefresh')
     expect(asked.at(-1)).toEqual({ name: '', size: '5', current: '1', domain: '' })
     expect(count(w)).toBe(5)
-    expect(pull.stop).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(pull.stop).toHaveBeenCalledTimes(1))
   })
 
   it.each([
@@ -162,6 +162,16 @@ describe('the store search', () => {
     await callHook(w, 'onReachBottom')
     expect(waiting()).toBe(0)
     await letThrough()
+  })
+
+  it('drops a page that arrives after the page has closed', async () => {
+    const w = await shown()
+    holding = true
+    await callHook(w, 'onReachBottom')
+    await closePage(w)
+    held.splice(0).forEach((r) => r())
+    await flushPromises()
+    expect([asked.map((q) => q.current), count(w)]).toEqual([['1', '2'], 5])
   })
 
   it('asks nothing on reach-bottom while a page loads, and after a failed page asks it again', async () => {

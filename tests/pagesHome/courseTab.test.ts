@@ -369,6 +369,18 @@ describe('the course tab of a home container on the stack', () => {
     },
   )
 
+  it('drops a product page that arrives after the container has closed', async () => {
+    const w = home()
+    await flushPromises()
+    holding.add('getClassifyRelationPage')
+    $emit('courseReachBottom')
+    await flushPromises()
+    await closePage(w)
+    releaseAll('getClassifyRelationPage')
+    await flushPromises()
+    expect([pages(), ids(w).length]).toEqual([['1:1', '1:2'], 6])
+  })
+
   it('after the store\'s "首页" the covered container pages nothing; once it is shown again it alone pages', async () => {
     const first = home()
     await flushPromises()
@@ -418,7 +430,7 @@ describe('product pages', () => {
     }
     expect(pages()).toEqual(asked)
     expect(ids(w)).toHaveLength(total)
-    expect(product(w).status).toBe('nomore')
+    expect(product(w).status).toBe('noMore')
   })
 
   it('skips product entries that are not records', async () => {

@@ -169,7 +169,9 @@ describe('liveRoom', () => {
     await pageTwo
     await flushPromises()
     expect(w.vm.list.map((r: any) => r.id)).toEqual([1, 2, 3, 4, 5, 6])
-    expect(w.vm.current).toBe(2)
+    // The next reach-bottom asks the page after the refresh's own.
+    await w.vm.onReayBottom()
+    expect(sent(globel.getDirectBroadcastingList).map((q) => q.current)).toEqual(['1', '2', '1', '2'])
   })
 
   it('a failed next page leaves the list and "more", and the next reach-bottom asks page 2 again', async () => {

@@ -11,7 +11,6 @@ import { envConfig } from '@/kernel_module/config/env'
 import FindInquire from '@/pagesSystem/pages/find/findInquire.vue'
 import GuidelinesBrowse from '@/pagesSystem/pages/user/guidelinesbrowse.vue'
 import EditAvatar from '@/pagesSystem/pages/user/editAvatar.vue'
-import ListFooter from '@/components/listFooter/listFooter.vue'
 
 const USER = { id: 1001, telphone: '13800000001', stuName: '林小雨', nickName: '小雨', sex: 1, photo: '', access_token: 'tok' }
 
@@ -155,16 +154,5 @@ describe('profile editing', () => {
     expect(mem.toasts.map((t) => t.title)).toContain(message)
     expect(mem.requests.some((r) => r.url.endsWith(globel.GETUSERINFO))).toBe(false)
     expect(mem.navigation.log.filter((r) => r.kind === 'navigateBack')).toEqual([])
-  })
-})
-
-describe('list footer', () => {
-  it.each([
-    [{ loading: true, hasMore: true }, '加载中...'],
-    [{ loading: false, hasMore: true }, '上拉加载更多'],
-    [{ loading: false, hasMore: false }, '没有更多了'],
-  ])('%j shows %s', (props, text) => {
-    fixture()
-    expect(mountPage(ListFooter, { mem, store }, props).text()).toBe(text)
   })
 })

@@ -75,6 +75,8 @@ export interface PagedListOptions<T> {
   keep?: RowKeeper<T>
   /** On a failure: 'retry' (default) keeps the list open to ask the same page again; 'end' ends it. */
   failure?: 'retry' | 'end'
+  /** At its end the list still asks the page after the last one at the next reach-bottom (a list whose pages may still grow). */
+  askPastEnd?: boolean
   /** Called with each page's answer once its rows are in (a page's own extras). */
   arrived?(answer: unknown, page: number): void
   /** False once the list's page has closed: its answers are dropped. */
@@ -143,9 +145,9 @@ export class PagedList<T = Record<string, any>> {
     return this.ask(1)
   }
 
-  /** The next page (reach-bottom); nothing while one is asked or at the end. */
+  /** The next page (reach-bottom); nothing while one is asked, nor at the end unless the list asks past it. */
   next(): Promise<void> {
-    if (this.asking || this.status === 'noMore') return Promise.resolve()
+    if (this.asking || (this.status === 'noMore' && !this.options.askPastEnd)) return Promise.resolve()
     return this.ask(this.current + 1)
   }
 

@@ -12,6 +12,7 @@ import { mRoutesConfig } from '@/kernel_module/config/routes'
 import { loginTarget } from '@/kernel_module/guard'
 import { getAction } from '@/kernel_module/request'
 import { mRouter } from '@/kernel_module/router'
+import { pagedList, type PageStatus } from '@/kernel_module/tools/pagedList'
 import { buildShareLink, type ShareRecord } from '@/kernel_module/tools/busUtils'
 import { saCommonFunc, saContainBase } from '@/kernel_module/analyticsEvents'
 import { $off, $on } from '@/platform/events'
@@ -21,7 +22,7 @@ import { isSet } from './flags'
 import { encodeQuery } from './handoff'
 import type { BannerItem, BuyerEntry, CatalogEntry, DetailKindConfig, MktProduct, ProductComment } from './config'
 
-export type CommentStatus = 'more' | 'loading' | 'noMore'
+export type CommentStatus = PageStatus
 
 export interface CommentPaging {
   current: number
@@ -72,17 +73,37 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
   const mixin = defineComponent({
     data() {
       const members = this as unknown as Record<string, unknown>
+      const vm = this as unknown as { id: string; comDetail: CommentPaging }
+      const firstComments: CommentPaging = { current: 1, size: config.comments.size, total: 0 }
+      /** The paging the comment page on its way was asked with. */
+      let asked = firstComments
       const state = {
         id: '',
         recommendId: '',
         bannerList: [] as BannerItem[],
         marqueeList: [] as BuyerEntry[],
         vskJoinCourseList: [] as CatalogEntry[],
-        commentaryList: [] as ProductComment[],
-        comDetail: { current: 1, size: config.comments.size, total: 0 } as CommentPaging,
-        statusOrder: 'more' as CommentStatus,
-        /** The last comment page that arrived (0: none yet); the next one asked is the one after it. */
-        commentPage: 0,
+        /** The paging the last comment answer named: the next page is asked with its size and total. */
+        comDetail: { ...firstComments } as CommentPaging,
+        comments: pagedList<ProductComment>(this, {
+          size: config.comments.size,
+          request: (current) => {
+            asked = current === 1 ? firstComments : vm.comDetail
+            const { size, total } = asked
+            return getAction<Record<string, unknown>>(config.comments.path, { productId: vm.id, size, current, total })
+          },
+          end: (facts) => facts.sent < asked.size,
+          // The end is shown, yet a reach-bottom still asks the page after it.
+          askPastEnd: true,
+          arrived: (answer, current) => {
+            const paging = (answer ?? {}) as Record<string, unknown>
+            vm.comDetail = {
+              current: whole(paging.current, current),
+              size: whole(paging.size, asked.size),
+              total: whole(paging.total, asked.total),
+            }
+          },
+        }),
         TabItem: [...config.tabs],
         TabCur: 0,
         tabFixed: false,
@@ -113,13 +134,19 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         // Per page instance: a page on top of another never touches these.
         shareHandler: null as null | (() => void),
         hidden: false,
-        commentSeq: 0,
         /** Measures the tab bar again on a resize of the window, from ready to unload. */
         tabsResize: null as null | (() => void),
       }
       return Object.assign(state, { [config.recordKey]: {} as MktProduct })
     },
     computed: {
+      /** The comments shown, oldest page first. */
+      commentaryList(): ProductComment[] {
+        return this.comments.items
+      },
+      statusOrder(): CommentStatus {
+        return this.comments.status
+      },
       /** The page itself, as the shared screen reads it (`<product-detail-page :page="page">`). */
       page(): any {
         return this
@@ -184,7 +211,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         ;(this as unknown as Record<string, () => void>)[config.loaderName]()
         if (config.buyers === 'atLoad') this.loadBuyers()
         if (config.catalogue === 'atLoad') this.loadCatalogue()
-        this.getComDetailData(1, true)
+        void this.comments.restart()
       },
       takeDetail(record: MktProduct): void {
         if (!config.recordSetLast) this.setRecord(record)
@@ -244,38 +271,6 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
       },
 
       // ------------------------------------------------------------ comments
-      /**
-       * Loads a comment page (default: `comDetail.current`). `replace` starts the
-       * list afresh from page 1 and supersedes a page still on its way.
-       */
-      getComDetailData(page?: number, replace = false): void {
-        if (this.statusOrder === 'loading' && !replace) return
-        const seq = ++this.commentSeq
-        const paging = replace ? { current: 1, size: config.comments.size, total: 0 } : this.comDetail
-        const current = page ?? paging.current
-        const { size, total } = paging
-        this.statusOrder = 'loading'
-        whileOpen(this, getAction<Record<string, unknown>>(config.comments.path, { productId: this.id, size, current, total })).then(
-          (answer) => {
-            if (seq !== this.commentSeq) return
-            const records = listOf<ProductComment>(answer?.records)
-            this.statusOrder = records.length < size ? 'noMore' : 'more'
-            this.comDetail = {
-              current: whole(answer?.current, current),
-              size: whole(answer?.size, size),
-              total: whole(answer?.total, total),
-            }
-            this.commentPage = this.comDetail.current
-            if (replace) this.commentaryList = records
-            else this.commentaryList.push(...records)
-          },
-          () => {
-            // A failed page is asked again: the page number moves on only with a page that arrived.
-            if (seq !== this.commentSeq) return
-            this.statusOrder = 'more'
-          },
-        )
-      },
       commentName(comment: ProductComment): string {
         const name = comment[config.comments.name]
         return isSet(name) ? String(name) : ''
@@ -429,7 +424,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
       ;(vm as unknown as Record<string, () => void>)[config.loaderName]()
       if (config.buyers === 'atLoad') vm.loadBuyers()
       if (config.catalogue === 'atLoad') vm.loadCatalogue()
-      if (config.comments.first === 'load') vm.getComDetailData()
+      if (config.comments.first === 'load') void vm.comments.restart()
       vm.pageLoaded(opts)
     },
     onShow(this: any) {
@@ -443,7 +438,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
         void vm.$nextTick(() => vm.measureTabs())
       }
       if (config.sharePopClose === 'everyShow') vm.closeSharePop()
-      if (config.comments.first === 'show') vm.getComDetailData(1, true)
+      if (config.comments.first === 'show') void vm.comments.restart()
     },
     onReady(this: any) {
       const vm = this as InstanceType<typeof mixin>
@@ -460,8 +455,7 @@ export function productDetailPage(config: Readonly<DetailKindConfig>) {
     onReachBottom(this: any) {
       const vm = this as InstanceType<typeof mixin>
       if (config.comments.next !== 'reachBottom' || vm.TabCur !== commentTab) return
-      if (vm.statusOrder === 'loading') return
-      vm.getComDetailData(vm.commentPage + 1)
+      void vm.comments.next()
     },
     onShareAppMessage(this: any): ShareRecord {
       const vm = this as InstanceType<typeof mixin>
