@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
+import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
 import type { MemoryAnswer, MemoryPlatform } from '@/platform/memory'
 import type { AppStore } from '@/store'
 import { globel } from '@/kernel_module/api/globel'
@@ -95,6 +95,42 @@ describe('the Q&A home', () => {
     expect(decodeURIComponent(ask.options.title)).toBe('我要提问')
     expect(framedAddress(ask.options.url, ['http://127.0.0.1:8999'])).toBe(askAddress(USER))
     expect(askAddress(USER)).toContain('token=a%2Bb%2Fc%3D%3D&stuId=1001&origin=weixin')
+  })
+})
+
+describe('the question list kept in the store', () => {
+  /** Answers of the question list held until the test releases them, by page. */
+  function holdQuestions() {
+    const due = new Map<number, (a: MemoryAnswer) => void>()
+    mem.respond(globel.getStudentQuestionList, (req) => new Promise((release) => due.set(Number(new URL(req.url).searchParams.get('current')), release)))
+    return async (page: number, answer: MemoryAnswer) => {
+      due.get(page)!(answer)
+      await flushPromises()
+    }
+  }
+
+  it('keeps a like toggled while the next page is out', async () => {
+    const release = holdQuestions()
+    mem.respond(globel.studentQuestionZan, ok(null))
+    const w = mountIt(AnswerHome)
+    await callHook(w, 'onLoad', {})
+    await release(1, ok({ records: questions(1, 10), total: 20 }))
+    await callHook(w, 'onReachBottom')
+    await w.findAll('[data-zan]')[0].trigger('click')
+    await release(2, ok({ records: questions(11, 10), total: 20 }))
+    expect(state().answerList).toHaveLength(20)
+    expect(state().answerList[0]).toMatchObject({ id: 1, isZan: 1, zanNum: 2 })
+  })
+
+  it('leaves the store list alone when the answer comes after its page closed', async () => {
+    const release = holdQuestions()
+    const w = mountIt(AnswerSearch)
+    await flushPromises()
+    await closePage(w)
+    // The next list page fills the same store list.
+    store.commit('updateOtherAnswerList', questions(500, 1))
+    await release(1, ok({ records: questions(1, 10), total: 10 }))
+    expect(state().otherAnswerList.map((q: any) => q.id)).toEqual([500])
   })
 })
 

@@ -92,7 +92,7 @@ describe('the collected questions', () => {
     expect(w.vm.list).toHaveLength(20)
   })
 
-  it('leaves page and status as they were after a failed page, and asks nothing while a page loads', async () => {
+  it('leaves page and status as they were after a failed page; while a page loads a reach-bottom asks nothing, a pull-down asks page 1 again', async () => {
     const w = setup({ 1: page(1, 20, '甲班'), 2: new Error('服务繁忙') })
     await flushPromises()
     await w.vm.reachBottom()
@@ -101,7 +101,7 @@ describe('the collected questions', () => {
     await w.vm.reachBottom()
     await w.vm.pullDownRefresh()
     await pending
-    expect(listBodies().map((b) => b.page)).toEqual(['1', '2', '2'])
+    expect(listBodies().map((b) => b.page)).toEqual(['1', '2', '2', '1'])
   })
 
   it('opens a collected question read-only in the test page', async () => {

@@ -56,8 +56,3 @@ export const answerHelper = {
 
 export const ZAN_FIELDS = ['isZan', 'zanNum']
 export const COLLECT_FIELDS = ['isCollect']
-
-/** Paging status after an answer: "more" while records came and the list is short of `total`. */
-export function pageStatus(records: unknown[], loaded: number, total: unknown): 'more' | 'noMore' {
-  return records.length > 0 && loaded < (Number(total) || 0) ? 'more' : 'noMore'
-}

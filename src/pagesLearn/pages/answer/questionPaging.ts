@@ -1,11 +1,12 @@
 // The paged question list of the Q&A pages, kept in the store module
 // `subscribeSubject`. A page names its store list and its request; this mixin
-// pages, restarts, and toggles likes and collects.
+// pages the list, and toggles likes and collects.
 import { defineComponent } from 'vue'
 import { getAction } from '@/kernel_module/request'
+import { pagedList, type PageStatus } from '@/kernel_module/tools/pagedList'
 import { hasPageRuntime, pageRuntime } from '@/platform/pageRuntime'
 import type { AppStore } from '@/store'
-import { answerHelper, COLLECT_FIELDS, pageStatus, restored, ZAN_FIELDS, type Question } from './answerHelper'
+import { answerHelper, COLLECT_FIELDS, restored, ZAN_FIELDS, type Question } from './answerHelper'
 
 export type ListName = 'answerList' | 'otherAnswerList'
 const MUTATIONS: Record<ListName, string> = {
@@ -13,19 +14,23 @@ const MUTATIONS: Record<ListName, string> = {
   otherAnswerList: 'updateOtherAnswerList',
 }
 
-export const PULL_DOWN_END_MS = 300
+interface PagingPage {
+  questions: Question[]
+  commitList(list: Question[]): void
+  pageRequest(page: number, size: number): [string, Record<string, unknown>]
+}
 
 export const questionPaging = defineComponent({
   data() {
+    const vm = this as unknown as PagingPage
     return {
       dataJson: answerHelper,
-      current: 1,
-      size: answerHelper.pageSize,
-      status: 'more' as 'more' | 'loading' | 'noMore',
-      /** The page being asked for; one at a time. */
-      asking: 0,
-      /** A restart drops the answers still due for the one before. */
-      round: 0,
+      questionPages: pagedList<Question>(this, {
+        size: answerHelper.pageSize,
+        request: (current, size) => getAction(...vm.pageRequest(current, size)),
+        // The rows stay in the store list: a like or collect toggled while a page is out is kept when it arrives.
+        keep: { read: () => vm.questions, write: (rows) => vm.commitList(rows) },
+      }),
       /** The question whose share control was used last. */
       shareQuestion: undefined as Question | undefined,
     }
@@ -41,53 +46,26 @@ export const questionPaging = defineComponent({
     questions(): Question[] {
       return (this.store.state as any).subscribeSubject[this.listName] as Question[]
     },
+    status(): PageStatus {
+      return this.questionPages.status
+    },
+  },
+  onReachBottom() {
+    void this.questionPages.next()
+  },
+  onPullDownRefresh() {
+    void this.questionPages.pullDown()
+  },
+  onShareAppMessage() {
+    return this.dataJson.shareMessage(this.shareQuestion)
   },
   methods: {
     /** The request of one page (set by the page). */
-    pageRequest(page: number): [string, Record<string, unknown>] {
-      return ['', { current: page }]
+    pageRequest(page: number, size: number): [string, Record<string, unknown>] {
+      return ['', { current: page, size }]
     },
     commitList(list: Question[]) {
       this.store.commit(MUTATIONS[this.listName], list)
-    },
-    /** Page 1 again on an empty list. */
-    restart() {
-      this.current = 1
-      this.commitList([])
-      this.status = 'more'
-      this.fetchPage(1)
-    },
-    nextPage() {
-      if (this.status === 'noMore' || this.asking) return
-      this.fetchPage(this.current + 1)
-    },
-    pullDown() {
-      this.restart()
-      setTimeout(() => {
-        if (hasPageRuntime()) pageRuntime().stopPullDownRefresh()
-      }, PULL_DOWN_END_MS)
-    },
-    fetchPage(page: number) {
-      const round = ++this.round
-      const [path, params] = this.pageRequest(page)
-      this.asking = page
-      this.status = 'loading'
-      getAction(path, params).then(
-        (answer: any) => {
-          if (round !== this.round) return
-          this.asking = 0
-          this.current = page
-          const records: Question[] = Array.isArray(answer?.records) ? answer.records : []
-          const list = [...this.questions, ...records]
-          this.commitList(list)
-          this.status = pageStatus(records, list.length, answer?.total)
-        },
-        () => {
-          if (round !== this.round) return
-          this.asking = 0
-          this.status = 'more'
-        },
-      )
     },
     /** Toggles a like at once; a refusal of the gateway sets it back. */
     zans(question: Question) {
