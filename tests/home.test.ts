@@ -22,10 +22,11 @@ import { ADVERTISING_PATH, NAVIGATION_PATH } from '@/pagesHome/homeTabs'
 import type { CourseState } from '@/store/modules/course'
 
 const pull = vi.hoisted(() => ({ stop: vi.fn() }))
-vi.mock('@/platform/pageRuntime', async (original) => ({
-  ...(await original<typeof import('@/platform/pageRuntime')>()),
+// The runtime's own context, so that every piece asking it for the runtime meets the stand-in.
+vi.mock('@/platform/pageRuntime/context', async (original) => ({
+  ...(await original<typeof import('@/platform/pageRuntime/context')>()),
   hasPageRuntime: () => true,
-  pageRuntime: () => ({ stopPullDownRefresh: pull.stop }),
+  pageRuntime: () => ({ stopPullDownRefresh: pull.stop, warm: () => undefined }),
 }))
 const analytics = vi.hoisted(() => ({ sent: [] as unknown[][] }))
 vi.mock('@/kernel_module/analyticsEvents', async (original) => ({

@@ -6,6 +6,9 @@ import {
   createPageRuntime,
   hasPageRuntime,
   installPageRuntime,
+  endPullDownLater,
+  markPageClosed,
+  PULL_DOWN_END_MS,
   pageClosed,
   pageRuntime,
   WARM_DELAY,
@@ -515,6 +518,30 @@ describe('a host mounted with the first page on the stack', () => {
     } finally {
       vi.unstubAllGlobals()
       vi.restoreAllMocks()
+    }
+  })
+})
+
+describe('a pull-down ended a moment after its reload', () => {
+  it.each([
+    ['ends it 300 ms later', false, 1],
+    ['ends nothing for a page closed by then (the page on top may be refreshing)', true, 0],
+  ])('%s', async (_, close, stops) => {
+    vi.useFakeTimers()
+    try {
+      const { rt, nav } = setup({ [A]: page('A') })
+      installPageRuntime(rt)
+      await nav.navigateTo('/' + A)
+      const stop = vi.spyOn(rt, 'stopPullDownRefresh')
+      const vm = rt.currentPage()!.instance
+      endPullDownLater(vm)
+      if (close) markPageClosed(vm)
+      vi.advanceTimersByTime(PULL_DOWN_END_MS - 1)
+      expect(stop).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(stop).toHaveBeenCalledTimes(stops)
+    } finally {
+      vi.useRealTimers()
     }
   })
 })

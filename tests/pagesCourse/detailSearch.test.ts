@@ -8,8 +8,9 @@ import { globel } from '@/kernel_module/api/globel'
 import DetailSearch, { CITYS_PATH } from '@/pagesCourse/pages/detailSearch/detailSearch.vue'
 
 const pull = vi.hoisted(() => ({ stop: vi.fn() }))
-vi.mock('@/platform/pageRuntime', async (original) => ({
-  ...(await original<typeof import('@/platform/pageRuntime')>()),
+// The runtime's own context, so that every piece asking it for the runtime meets the stand-in.
+vi.mock('@/platform/pageRuntime/context', async (original) => ({
+  ...(await original<typeof import('@/platform/pageRuntime/context')>()),
   hasPageRuntime: () => true,
   pageRuntime: () => ({ stopPullDownRefresh: pull.stop }),
 }))

@@ -12,10 +12,11 @@ import LiveRoom from '@/pagesHome/components/tab/job/modules/liveRoom.vue'
 import Services from '@/pagesHome/components/tab/indexother/module/services.vue'
 import JobLiveListRevision from '@/pagesHome/components/tab/index/modules/JobLiveListRevision.vue'
 
-vi.mock('@/platform/pageRuntime', async (original) => ({
-  ...(await original<typeof import('@/platform/pageRuntime')>()),
+// The runtime's own context, so that every piece asking it for the runtime meets the stand-in.
+vi.mock('@/platform/pageRuntime/context', async (original) => ({
+  ...(await original<typeof import('@/platform/pageRuntime/context')>()),
   hasPageRuntime: () => true,
-  pageRuntime: () => ({ stopPullDownRefresh: () => {} }),
+  pageRuntime: () => ({ stopPullDownRefresh: () => {}, warm: () => undefined }),
 }))
 
 const USER = { id: 1001, oid: 101, telphone: '13800000001', stuName: '林小雨', access_token: 'tok-1' }

@@ -21,8 +21,9 @@ vi.mock('@/kernel_module/im', async (original) => ({
   timSession: im,
 }))
 const pull = vi.hoisted(() => ({ stop: vi.fn() }))
-vi.mock('@/platform/pageRuntime', async (original) => ({
-  ...(await original<typeof import('@/platform/pageRuntime')>()),
+// The runtime's own context, so that every piece asking it for the runtime meets the stand-in.
+vi.mock('@/platform/pageRuntime/context', async (original) => ({
+  ...(await original<typeof import('@/platform/pageRuntime/context')>()),
   hasPageRuntime: () => true,
   pageRuntime: () => ({ stopPullDownRefresh: pull.stop }),
 }))

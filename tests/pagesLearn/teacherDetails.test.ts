@@ -9,8 +9,9 @@ import TeacherDetails, { TEACHER_PATH } from '@/pagesLearn/pages/teacherDetails/
 import { INTRO_IMG_STYLE, labelsOf, rewriteIntro } from '@/pagesLearn/pages/teacherDetails/introRewrite'
 
 const pull = vi.hoisted(() => ({ stop: vi.fn() }))
-vi.mock('@/platform/pageRuntime', async (original) => ({
-  ...(await original<typeof import('@/platform/pageRuntime')>()),
+// The runtime's own context, so that every piece asking it for the runtime meets the stand-in.
+vi.mock('@/platform/pageRuntime/context', async (original) => ({
+  ...(await original<typeof import('@/platform/pageRuntime/context')>()),
   hasPageRuntime: () => true,
   pageRuntime: () => ({ stopPullDownRefresh: pull.stop }),
 }))

@@ -22,13 +22,12 @@
 //
 // and shows `<loading-status :status="classes.status" />` below it.
 import { markRaw, type ComponentPublicInstance } from 'vue'
-import { hasPageRuntime, pageClosed, pageRuntime } from '@/platform/pageRuntime'
+import { hasPageRuntime, pageClosed, pageRuntime, PULL_DOWN_END_MS } from '@/platform/pageRuntime'
 import { isRecord, sentCount } from '@/components/listFooter/pageRecords'
 
 export type PageStatus = 'more' | 'loading' | 'noMore'
 
-/** A pull-down's indicator ends this long after its reload was asked. */
-export const PULL_DOWN_END_MS = 300
+export { PULL_DOWN_END_MS }
 
 /** What one arrived page tells the end rule. */
 export interface PageFacts {

@@ -17,7 +17,8 @@
  * show `GenericPage`. Hooks are top-level options, called with `this` = the page:
  * onLoad(options: raw, undecoded), onShow, onReady, onHide, onUnload,
  * onPullDownRefresh (pages whose window enables it; the page ends it with
- * `stopPullDownRefresh()`; on a page without the hook a pull-down ends at
+ * `stopPullDownRefresh()`, or `endPullDownLater(this)` 300 ms after its reload, as the
+ * app's pages do; on a page without the hook a pull-down ends at
  * once), onReachBottom, onPageScroll({scrollTop}),
  * onBackPress({from}) (true keeps the page), onShareAppMessage (`sharePage()`).
  *
@@ -38,6 +39,7 @@ export { resolvePageFile } from './pageFiles'
 export { pageClosed, whileOpen, markPageClosed } from './closed'
 export { warmPages, WARM_DELAY } from './warm'
 export { decodeOnce, decodedOption, decodedOptions } from './options'
+export { endPullDownLater, PULL_DOWN_END_MS } from './pullDown'
 export { measurePinPlace, PAGE_SCROLLER, type PinPlace } from './pinPlace'
 export { REACH_BOTTOM_DISTANCE } from './PageFrame'
 export { default as GenericPage } from './GenericPage.vue'
