@@ -359,6 +359,21 @@ describe('the watch report', () => {
     expect(mem.requests.filter((r) => r.url.includes(globel.addLiveWatchInfo) || r.url.includes(globel.saveLastWatchTime)).filter((r) => JSON.stringify(r.header).includes('next'))).toEqual([])
   })
 
+  it('reports the last span and the position when the page closes, though it counts as closed by then, and nothing after', async () => {
+    const { w, hooks } = await open()
+    const start = Math.floor(Date.now() / 1000)
+    at(w, 40)
+    await vi.advanceTimersByTimeAsync(10000)
+    await closePage(w)
+    const positions = () => sent(globel.saveLastWatchTime).map((r) => new URLSearchParams(String(r.body)).get('lastWatchTime'))
+    expect(spans().map((s) => [Number(s.beginTime), Number(s.endTime)])).toEqual([[start, start + 10]])
+    expect(positions()).toEqual(['40'])
+    hooks.onHide.call(w.vm)
+    await vi.advanceTimersByTimeAsync(2 * REPORT)
+    expect(spans()).toHaveLength(1)
+    expect(positions()).toEqual(['40'])
+  })
+
   it('in review mode relaunches to the error page and starts no clock', async () => {
     const { w, hooks } = await open(RECORDING, { members: { checkStatus: true } })
     expect(mem.navigation.log.at(-1)).toMatchObject({ kind: 'reLaunch', url: mRoutesConfig.ERROR })
@@ -466,6 +481,34 @@ describe('the socket panels', () => {
     expect(w.vm.interactTab).toBe(2)
     expect(w.find('[data-panel="answer"]').exists()).toBe(false)
     expect(w.find('[data-panel="question"]').text()).toContain('已作答')
+  })
+})
+
+describe('answers after the page has closed', () => {
+  const PANEL = { type: 2, tabBody: { type: 2, examId: 'E', title: '题', examType: 1, options: [] }, finish: true }
+  it.each([
+    ['the schedule’s check: no player, no socket, no chat, no request', checkUrl, ok(LIVE)],
+    ['the panel of the moment: no panel and no answered exam', globel.getScheduleSocketTab, ok(PANEL)],
+  ])('change nothing: %s', async (_name, path, late) => {
+    const w = setup(LIVE)
+    mem.respond(globel.getScheduleSocketTab, ok(null))
+    let answer!: (v: any) => void
+    mem.respond(path, () => new Promise((r) => (answer = r)))
+    ;(w.vm.$options as any).onLoad.call(w.vm, QUERY)
+    await flushPromises()
+    await closePage(w)
+    const held = () => ({
+      requests: mem.requests.length,
+      sockets: sockets.sockets.length,
+      video: [playerOf(w).videoUrl, player.calls.length],
+      tab: w.vm.interactTab,
+      examMap: (store.state as any).liveTab.examMap,
+      panel: w.find('[data-panel]').exists(),
+    })
+    const closed = held()
+    answer(late)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(held()).toEqual(closed)
   })
 })
 
