@@ -11,7 +11,11 @@ import { installMemoryVideo, type MemoryVideo } from '@/platform/video'
 import { installMemorySocket, type MemorySocketPort } from '@/platform/socket'
 import { globel } from '@/kernel_module/api/globel'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
-import Page, { CHECK_PATH, POINTS_PATH, POINT_EXAMS_PATH, TAGS_PATH, SHARE_EVENT } from '@/pagesLearn/pages/openClassList/openClass/activity_ali/activity_ali.vue'
+import Page, { CHECK_PATH, POINTS_PATH, TAGS_PATH } from '@/pagesLearn/pages/openClassList/openClass/activity_ali/activity_ali.vue'
+import LivePlayer, { POINT_EXAMS_PATH } from '@/pagesLearn/components/live/livePlayer.vue'
+import LiveChat from '@/pagesLearn/components/live/liveChat.vue'
+import LiveShare, { SHARE_EVENT } from '@/pagesLearn/components/live/liveShare.vue'
+import LiveAsk from '@/pagesLearn/components/live/liveAsk.vue'
 import { formatSeconds, mergeChat, playableAddress, posterTime } from '@/pagesLearn/pages/openClassList/openClass/activity_ali/liveRoom'
 
 const im = vi.hoisted(() => ({ calls: [] as unknown[][] }))
@@ -105,7 +109,12 @@ async function open(check?: unknown, options?: Parameters<typeof setup>[1], quer
   await flushPromises()
   return { w, hooks }
 }
-const at = (w: any, t: number, duration = 130) => w.vm.timeUpdate({ currentTime: t, duration })
+// The page's player, chat, share sheet and question.
+const playerOf = (w: any) => w.findComponent(LivePlayer).vm as any
+const chatOf = (w: any) => w.findComponent(LiveChat).vm as any
+const shareOf = (w: any) => w.findComponent(LiveShare).vm as any
+const askOf = (w: any) => w.findComponent(LiveAsk).vm as any
+const at = (w: any, t: number, duration = 130) => playerOf(w).timeUpdate({ currentTime: t, duration })
 
 // The live socket loads its STOMP client at the first connect: load it once before the fake timers run.
 beforeAll(async () => {
@@ -154,14 +163,14 @@ describe('time texts', () => {
 describe('the recording and its knowledge points', () => {
   it('resumes at the last position and keeps the storage keys', async () => {
     const { w } = await open()
-    expect(w.vm.initialTime).toBe(95)
-    expect(w.vm.videoUrl).toBe('http://v/hd.mp4')
+    expect(playerOf(w).initialTime).toBe(95)
+    expect(playerOf(w).videoUrl).toBe('http://v/hd.mp4')
     expect(mem.storage.get('activityStatus')).toBe(2)
     expect(mem.storage.get('isNeedVideoPlayer')).toBe(true)
-    expect(w.vm.posterData.posterime).toBe('2021-03-05 19:00至21:30')
+    expect(shareOf(w).posterData.posterime).toBe('2021-03-05 19:00至21:30')
     at(w, 95.6)
     await flushPromises()
-    expect(w.vm.currentTime).toBe(96)
+    expect(playerOf(w).currentTime).toBe(96)
     expect(mem.storage.get('currentTime')).toBe(95.6)
     expect(w.text()).toContain('00:01:36 / 00:02:10')
   })
@@ -174,9 +183,10 @@ describe('the recording and its knowledge points', () => {
   ])('at %s s a point at 100 s is within reach: %s', async (t, shown) => {
     const { w } = await open(RECORDING)
     w.vm.pointList = [{ ...POINTS[0] }]
+    await flushPromises()
     at(w, t)
     await flushPromises()
-    expect(w.vm.examPoint?.id ?? null).toBe(shown ? 1 : null)
+    expect(playerOf(w).examPoint?.id ?? null).toBe(shown ? 1 : null)
   })
 
   it('fetches a point’s exams once, lists 8 and "...", and after " × " shows the next point only', async () => {
@@ -191,16 +201,16 @@ describe('the recording and its knowledge points', () => {
     expect(lines[1]).toBe('作业 ：测验1 >')
     expect(w.find('.live-popover__more').text()).toBe('...')
     await w.find('.live-popover__close').trigger('click')
-    expect(w.vm.isClose).toBe(true)
+    expect(playerOf(w).isClose).toBe(true)
     at(w, 102)
-    expect(w.vm.examPoint).toBeNull()
+    expect(playerOf(w).examPoint).toBeNull()
     // The played fraction still follows the position while a closed point is within reach.
-    expect(w.vm.activeControlRate).toBeCloseTo(102 / 130)
+    expect(playerOf(w).activeControlRate).toBeCloseTo(102 / 130)
     at(w, 120)
-    expect(w.vm.isClose).toBe(false)
+    expect(playerOf(w).isClose).toBe(false)
     at(w, 108)
     await flushPromises()
-    expect(w.vm.examPoint?.id).toBe(2)
+    expect(playerOf(w).examPoint?.id).toBe(2)
     await w.findAll('[data-point-exam]')[0]!.trigger('click')
     await flushPromises()
     expect(mem.navigation.log.at(-1)?.url).toContain(mRoutesConfig.EXAM + '?id=1&planclassesId=3001&classesId=4001&scheduleId=6001')
@@ -211,7 +221,7 @@ describe('the recording and its knowledge points', () => {
     mem.respond(POINT_EXAMS_PATH + '1', fail(500, 'x'))
     at(w, 100)
     await flushPromises()
-    expect(w.vm.isLoadding).toBe(false)
+    expect(playerOf(w).isLoadding).toBe(false)
     at(w, 101)
     await flushPromises()
     expect(sent(POINT_EXAMS_PATH + '1')).toHaveLength(1)
@@ -220,13 +230,13 @@ describe('the recording and its knowledge points', () => {
     at(w, 100)
     await flushPromises()
     expect(sent(POINT_EXAMS_PATH + '1')).toHaveLength(2)
-    expect(w.vm.examPoint.examList).toHaveLength(9)
+    expect(playerOf(w).examPoint.examList).toHaveLength(9)
   })
 
   it('plays the later of two sources with the same label', async () => {
     const { w } = await open()
-    w.vm.changeVidoSrc('标清')
-    expect(w.vm.videoUrl).toBe('http://v/sd2.mp4')
+    playerOf(w).changeVidoSrc('标清')
+    expect(playerOf(w).videoUrl).toBe('http://v/sd2.mp4')
     expect(mem.storage.get('videoUrl')).toBe('http://v/sd2.mp4')
   })
 
@@ -236,20 +246,20 @@ describe('the recording and its knowledge points', () => {
     ['no address', undefined],
   ])('takes no video for a recording with %s: no player, the replay is being made', async (_name, url) => {
     const { w } = await open({ ...RECORDING, list: [{ url, type: '高清' }, { url: 'vbscript:x', type: '标清' }] })
-    expect(w.vm.videoUrl).toBe('')
+    expect(playerOf(w).videoUrl).toBe('')
     expect(mem.storage.has('videoUrl')).toBe(false)
     expect(w.find('[data-record-player]').exists()).toBe(false)
     expect(w.text()).toContain('回放正在生成中')
-    w.vm.changeVidoSrc('标清')
-    expect(w.vm.videoUrl).toBe('')
+    playerOf(w).changeVidoSrc('标清')
+    expect(playerOf(w).videoUrl).toBe('')
   })
 
   it('shows the play glyph when the player refuses to play, and pauses on hide', async () => {
     const { w, hooks } = await open()
     player.refusePlay = true
-    w.vm.playVideo()
+    playerOf(w).playVideo()
     await flushPromises()
-    expect(w.vm.playStates).toBe(false)
+    expect(playerOf(w).playStates).toBe(false)
     player.refusePlay = false
     hooks.onHide.call(w.vm)
     expect(player.calls.at(-1)).toEqual({ id: 'videoPlayer', op: 'pause' })
@@ -347,6 +357,21 @@ describe('the watch report', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(REPORT)
     expect(mem.requests.filter((r) => r.url.includes(globel.addLiveWatchInfo) || r.url.includes(globel.saveLastWatchTime)).filter((r) => JSON.stringify(r.header).includes('next'))).toEqual([])
+  })
+
+  it('reports the last span and the position when the page closes, though it counts as closed by then, and nothing after', async () => {
+    const { w, hooks } = await open()
+    const start = Math.floor(Date.now() / 1000)
+    at(w, 40)
+    await vi.advanceTimersByTimeAsync(10000)
+    await closePage(w)
+    const positions = () => sent(globel.saveLastWatchTime).map((r) => new URLSearchParams(String(r.body)).get('lastWatchTime'))
+    expect(spans().map((s) => [Number(s.beginTime), Number(s.endTime)])).toEqual([[start, start + 10]])
+    expect(positions()).toEqual(['40'])
+    hooks.onHide.call(w.vm)
+    await vi.advanceTimersByTimeAsync(2 * REPORT)
+    expect(spans()).toHaveLength(1)
+    expect(positions()).toEqual(['40'])
   })
 
   it('in review mode relaunches to the error page and starts no clock', async () => {
@@ -459,6 +484,34 @@ describe('the socket panels', () => {
   })
 })
 
+describe('answers after the page has closed', () => {
+  const PANEL = { type: 2, tabBody: { type: 2, examId: 'E', title: '题', examType: 1, options: [] }, finish: true }
+  it.each([
+    ['the schedule’s check: no player, no socket, no chat, no request', checkUrl, ok(LIVE)],
+    ['the panel of the moment: no panel and no answered exam', globel.getScheduleSocketTab, ok(PANEL)],
+  ])('change nothing: %s', async (_name, path, late) => {
+    const w = setup(LIVE)
+    mem.respond(globel.getScheduleSocketTab, ok(null))
+    let answer!: (v: any) => void
+    mem.respond(path, () => new Promise((r) => (answer = r)))
+    ;(w.vm.$options as any).onLoad.call(w.vm, QUERY)
+    await flushPromises()
+    await closePage(w)
+    const held = () => ({
+      requests: mem.requests.length,
+      sockets: sockets.sockets.length,
+      video: [playerOf(w).videoUrl, player.calls.length],
+      tab: w.vm.interactTab,
+      examMap: (store.state as any).liveTab.examMap,
+      panel: w.find('[data-panel]').exists(),
+    })
+    const closed = held()
+    answer(late)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(held()).toEqual(closed)
+  })
+})
+
 describe('the chat', () => {
   it('merges history and live messages in time order, each once', () => {
     const a = { ctime: 1, messBody: 'a', sysType: 1 }
@@ -517,7 +570,7 @@ describe('the chat', () => {
       ['a message placed before others (it came late)', 1200.5, 201],
     ])('adding %s prepares only the new record and leaves the other rows as they were', async (_name, ctime, at) => {
       const w = await openLong()
-      const list = w.vm.chatMessageShowList
+      const list = chatOf(w).chatMessageShowList
       const rows = [...list]
       const elements = w.findAll('.live-chat__row').map((r: any) => r.element)
       const texts = rowTexts(w)
@@ -525,7 +578,7 @@ describe('the chat', () => {
       await vi.advanceTimersByTimeAsync(20)
       expect(prepared.texts).toEqual(['新的一条'])
       // The same list, grown in place by one row; no row is wrapped in a proxy.
-      expect(w.vm.chatMessageShowList).toBe(list)
+      expect(chatOf(w).chatMessageShowList).toBe(list)
       expect(list).toHaveLength(401)
       expect(list[at].messBody).toBe('新的一条')
       expect(isProxy(list) || list.some((r: object) => isProxy(r))).toBe(false)
@@ -578,7 +631,7 @@ describe('the chat', () => {
     $emit('chatMessage-GROUP6001', { message: { ctime: 11, sysType: 3, messBody: '5999' } })
     $emit('chatMessage-GROUP6001', { message: { ctime: 12, sysType: 1, messBody: '<img src=x onerror=alert(1)>hi', userName: '乙' } })
     await flushPromises()
-    expect(w.vm.chatMessageShowList.map((m: any) => m.messBody)).toEqual(['5001', '<img src=x onerror=alert(1)>hi'])
+    expect(chatOf(w).chatMessageShowList.map((m: any) => m.messBody)).toEqual(['5001', '<img src=x onerror=alert(1)>hi'])
     expect(w.find('.live-chat__product').text()).toContain('全程班')
     expect(w.find('.live-chat__text').text()).toBe('<img src=x onerror=alert(1)>hi')
     await w.find('.live-chat__product').trigger('click')
@@ -589,8 +642,8 @@ describe('the chat', () => {
   it('sends a text as a student record and nothing for an empty one', async () => {
     const { w } = await open(RECORDING, { imReady: true })
     im.calls.length = 0
-    w.vm.sendInput('')
-    w.vm.sendInput('你好')
+    chatOf(w).sendInput('')
+    chatOf(w).sendInput('你好')
     await flushPromises()
     expect(im.calls).toEqual([['send', '6001', expect.objectContaining({ messBody: '你好', sysType: 1, userType: '2', to: '6001' })]])
   })
@@ -688,7 +741,7 @@ describe('the chat input', () => {
     await closePage(w)
     answer(ok(['老师好']))
     await flushPromises()
-    expect(w.vm.isShowPreText).toBe(false)
+    expect(chatOf(w).isShowPreText).toBe(false)
     expect(w.find('[data-pre-text]').exists()).toBe(false)
   })
 })
@@ -738,12 +791,12 @@ describe('rating, sharing and asking', () => {
     expect(share.title).toBe('消防1班')
     store.commit('SET_currentIdentity', '2')
     mem.respond(globel.getWechatMiniQrcodeUrl, ok({ qrcodeUrl: 'q.png', shareId: 's1' }))
-    w.vm.openPoster()
+    shareOf(w).openPoster()
     await flushPromises()
     const body = JSON.parse(String(sent(globel.getWechatMiniQrcodeUrl)[0]!.body))
     expect(JSON.parse(decodeURIComponent(body.query))).toEqual({ classesId: '4001', planclassesId: '3001', scheduleId: '6001', oid: 101, sid: 11 })
     expect(body).toMatchObject({ regType: 9, relationId: '6001' })
-    expect(w.vm.posterData).toMatchObject({ qrcodeUrl: 'q.png', shareId: 's1' })
+    expect(shareOf(w).posterData).toMatchObject({ qrcodeUrl: 'q.png', shareId: 's1' })
     expect(analytics.sent[0]).toEqual([SHARE_EVENT, expect.objectContaining({ roleType: 'counselor', terminal: 'c_miniapp', scheduleid: '6001' })])
   })
 
@@ -753,8 +806,8 @@ describe('rating, sharing and asking', () => {
     mem.respond('/b/classes/classes/getClassesById', ok({ sid: 11, subjectId: 21 }))
     await w.find('[data-ask]').trigger('click')
     await vi.advanceTimersByTimeAsync(1)
-    expect(w.vm.isShowAsk).toBe(true)
-    w.vm.upQuestion()
+    expect(askOf(w).isShowAsk).toBe(true)
+    askOf(w).upQuestion()
     await flushPromises()
     const url = mem.navigation.log.at(-1)!.url
     expect(url.startsWith('/pagesLearn/pages/answer/submit/videoQuestion?data=')).toBe(true)

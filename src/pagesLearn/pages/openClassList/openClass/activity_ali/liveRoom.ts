@@ -185,6 +185,10 @@ const ownTime = (r: Rec) => Object.prototype.hasOwnProperty.call(r, 'ctime')
  * order (records of the same time keep their order of arrival). Records are
  * looked up by id and by time, so a message more costs the same however long
  * the list is; the rows already there are neither copied nor touched.
+ *
+ * Not preparedRows (tools/preparedRows), which prepares the rows of a list
+ * that arrives whole, keyed by message id: live records come without ids, and
+ * this list is built here, a message at a time, growing in place.
  */
 export class ChatList {
   /** The rows in order; grows in place. */
