@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { callHook, closePage, mountPage, ok, pageFixture } from '../helpers/page'
 import { installMemoryMedia } from '@/platform/media'
 import { $emit, $on, resetEvents } from '@/platform/events'
-import type { MemoryPlatform, SentRequest } from '@/platform/memory'
+import type { MemoryAnswer, MemoryPlatform, SentRequest } from '@/platform/memory'
 import { createAppStore, type AppStore } from '@/store'
 import { createMemoryRelay, type MemoryRelay, type MemoryTimClient } from '@/kernel_module/im/memory'
 import { RelayTimClient } from '@/kernel_module/im/relayClient'
@@ -591,5 +591,46 @@ describe('leaving', () => {
     c.unmount()
     await flushPromises()
     expect(sent('/update/lastReadTime')).toHaveLength(1)
+  })
+
+  /** Holds one step of the opening until the test releases it; `settled` waits for what the step goes on to. */
+  type Held = { due: Array<() => void>; settled: () => Promise<unknown> }
+  const held = (path: string, answer: MemoryAnswer) => (): Held => {
+    const due: Array<() => void> = []
+    mem.respond(path, () => new Promise((resolve) => due.push(() => resolve(answer))))
+    return { due, settled: flushPromises }
+  }
+  const heldJoin = (): Held => {
+    const due: Array<() => void> = []
+    vi.spyOn(timSession, 'joinRoom').mockImplementation(() => new Promise((resolve) => due.push(() => resolve())))
+    const profile = vi.spyOn(timSession, 'getConversationProfile')
+    return {
+      due,
+      settled: async () => {
+        await vi.waitFor(() => expect(profile).toHaveBeenCalled())
+        await profile.mock.results[0]!.value
+        await flushPromises()
+      },
+    }
+  }
+
+  it.each([
+    ['the group lookup', { planclassesId: '3001', planclassesName: '精品班' }, held('/classesGroup/getGroupId', ok(''))],
+    ['the head teachers', GROUP, held('/headTeacher/list', ok([{ userId: 't-7002' }]))],
+    ['the group join', GROUP, heldJoin],
+  ])('a chat closed while %s is on its way starts nothing when it comes', async (_n, query, hold) => {
+    const { due, settled } = hold()
+    const ask = vi.spyOn(timConversation, 'getNewMessgaeHistory')
+    const checkout = vi.spyOn(timConversation, 'checkoutConversation')
+    const w = await open(query)
+    await vi.waitFor(() => expect(due).toHaveLength(1))
+    const asked = ask.mock.calls.length
+    await closePage(w)
+    due[0]!()
+    await settled()
+    expect(ask).toHaveBeenCalledTimes(asked)
+    expect(checkout).not.toHaveBeenCalled()
+    expect(w.vm.isReady).toBe(false)
+    expect(mem.toasts).toEqual([])
   })
 })
