@@ -1,14 +1,13 @@
 // Start-up: the first page's screen starts loading, then page members,
-// analytics, the login guard, global components and the system information;
-// the launch hook runs, the first page opens, and the app is mounted with it
-// on the stack. Instant messaging loads once the first page is shown.
+// analytics, the login guard, global components, the system information, then
+// the app; the launch hook runs and the first page opens. Instant messaging
+// loads once the first page is shown.
 import { launch } from './kernel_module/firstPage'
 import { createApp } from 'vue'
 import './styles/brand.css'
 import './styles/app.css'
 import App from './App.vue'
 import { getSystemInfoSync } from './platform'
-import { navigation } from './platform/navigation'
 import { createPageRuntime } from './platform/pageRuntime'
 import { installClickTracking, trackAppHide, trackAppLaunch, trackAppShow, trackPageShow, trackShare } from './platform/analytics'
 import { createAppStore } from './store'
@@ -40,32 +39,25 @@ setupAnalytics()
 mRouter.beforeEach(loginGuard)
 installSessionExpiry(store)
 registerGlobalComponents(app)
-const systemInfo = getSystemInfoSync()
-store.commit('setSystemInfo', systemInfo)
+store.commit('setSystemInfo', getSystemInfoSync())
 
 app.use(store)
 app.use(runtime)
+app.mount('#app')
 
 installClickTracking(document)
 document.addEventListener('visibilitychange', () => (document.hidden ? trackAppHide() : trackAppShow()))
 trackAppLaunch()
-void onLaunch(app, store, systemInfo)
+void onLaunch(app, store)
 
 // An address naming a page relaunches onto it through the login guard. The
 // options stay as written there (undecoded), so the guard and the page see them exactly.
-const firstOpened: Promise<unknown> = launch
+const firstShown: Promise<unknown> = launch
   ? mRouter.reLaunch(launch).catch((e) => console.error(e))
   : runtime.reLaunch('/' + appConfig.entryPagePath)
-// The app is mounted once the first page is on the stack (its screen was
-// loading from the start), so that the page host draws it in its first render.
-const firstShown = firstOpened.then(mount, mount).then(() => navigation().settled())
 const afterFirstPage = firstShown.then(afterPaint, afterPaint)
 void afterFirstPage.then(() => installImMembers(app))
 void resumeTeacher(store, afterFirstPage)
-
-function mount(): void {
-  app.mount('#app')
-}
 
 /**
  * After the frame that draws what is on the page now (a page hidden from view

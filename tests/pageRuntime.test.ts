@@ -490,38 +490,6 @@ describe('page events', () => {
   })
 })
 
-describe('a host mounted with the first page on the stack', () => {
-  it('draws the page in its first render, reads no size then, and takes the size from the observer', async () => {
-    const observed: Array<(entries: unknown[]) => void> = []
-    const Observer = vi.fn(function (this: unknown, callback: (entries: unknown[]) => void) {
-      observed.push(callback)
-      return { observe() {}, disconnect() {} }
-    })
-    vi.stubGlobal('ResizeObserver', Observer)
-    const read = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844)
-    try {
-      const rt = createPageRuntime({ resolvePage: (path) => ({ [A]: page('A'), [LANDSCAPE]: page('L') })[path] })
-      // The start-up order: the first page opens, then the app is mounted.
-      await rt.navigation.reLaunch('/' + LANDSCAPE)
-      const wrapper = mount(rt.PageHost, { attachTo: document.body })
-      current = { rt, wrapper }
-      const box = () => (wrapper.find('[data-page="' + LANDSCAPE + '"]').element as HTMLElement).style
-      expect(wrapper.find('[data-page="' + LANDSCAPE + '"]').exists()).toBe(true)
-      expect(read).not.toHaveBeenCalled()
-      expect(box().transform).toBe('')
-      // The frame that lays the column out reports its size.
-      observed[0]!([])
-      await flushPromises()
-      expect(box().transform).toBe('rotate(90deg)')
-      expect([box().width, box().height]).toEqual(['844px', '390px'])
-    } finally {
-      vi.unstubAllGlobals()
-      vi.restoreAllMocks()
-    }
-  })
-})
-
 describe('a pull-down ended a moment after its reload', () => {
   it.each([
     ['ends it 300 ms later', false, 1],

@@ -1,6 +1,5 @@
 // Start-up: the members every page and component gets, and the launch hook.
 import { getSystemInfoSync, removeStorageSync } from '../platform'
-import type { SystemInfo } from '../platform/types'
 import { checkAppUpdate } from '../platform/appUpdate'
 import { navigation } from '../platform/navigation'
 import type { AppStore } from '../store'
@@ -112,10 +111,11 @@ export function resumeTeacher(store: AppStore, first: Promise<unknown> = Promise
     .catch((e: unknown) => console.error('instant messaging start failed', e))
 }
 
-/** The launch hook of the application object (`info`: the system information start-up has just read). */
-export function onLaunch(app: AppLike, store: AppStore, info: SystemInfo = getSystemInfoSync()): Promise<void> {
+/** The launch hook of the application object. */
+export function onLaunch(app: AppLike, store: AppStore): Promise<void> {
   const g = app.config.globalProperties
   checkAppUpdate()
+  const info = getSystemInfoSync()
   g.windowHeight = info.windowHeight
   g.windowWidth = info.windowWidth
   g.platform = info.platform
