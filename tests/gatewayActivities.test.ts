@@ -1,26 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 // @ts-expect-error the stand-in gateway is plain JavaScript
 import { startGateway } from '../dev/gateway/server.mjs'
+import { callGateway, tokenOf } from './helpers/gateway'
 
 let gateway: { url: string; close: () => Promise<void> }
 
-async function logIn(telphone: string): Promise<string> {
-  const res = await fetch(gateway.url + '/auth/oauth/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ telphone, pass: 'Vsk@2027', orgCode: 'vsk01' }),
-  })
-  return ((await res.json()) as any).data.access_token
-}
-
-async function call(method: 'GET' | 'POST', path: string, { token, body }: { token?: string; body?: unknown } = {}) {
-  const res = await fetch(gateway.url + path, {
-    method,
-    headers: { ...(token ? { Authorization: 'Bearer ' + token } : {}), 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; data: any; msg: string }
-}
+const logIn = (telphone: string) => tokenOf(gateway.url, telphone, 'vsk01')
+const call = (method: 'GET' | 'POST', path: string, options?: { token?: string; body?: unknown }) => callGateway(gateway.url, method, path, options)
 
 beforeAll(async () => {
   gateway = await startGateway({ port: 0 })

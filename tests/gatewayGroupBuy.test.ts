@@ -1,17 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 // @ts-expect-error the stand-in gateway is plain JavaScript
 import { startGateway } from '../dev/gateway/server.mjs'
+import { tokenOf } from './helpers/gateway'
 
 let gateway: { url: string; close: () => Promise<void> }
 
-async function login(telphone: string): Promise<string> {
-  const res = await fetch(gateway.url + '/auth/oauth/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ telphone, pass: 'Vsk@2027', orgCode: 'vsk01' }),
-  })
-  return ((await res.json()) as any).data.access_token
-}
+const login = (telphone: string) => tokenOf(gateway.url, telphone, 'vsk01')
 
 async function get(path: string, token = '') {
   const res = await fetch(gateway.url + path, { headers: token ? { Authorization: 'Bearer ' + token } : {} })

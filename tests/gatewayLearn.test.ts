@@ -1,42 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in gateway is plain JavaScript
-import { startGateway } from '../dev/gateway/server.mjs'
+import { describe, expect, it } from 'vitest'
+import { standinSession } from './helpers/gateway'
 
-let gateway: { url: string; close: () => Promise<void> }
-let origin: string
-let token: string
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await fetch(gateway.url + path, {
-    method,
-    headers: { Authorization: 'Bearer ' + token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; data: any; msg: string }
-}
-
-beforeAll(async () => {
-  gateway = await startGateway({ port: 0 })
-  origin = gateway.url.replace(/\/gateway$/, '')
-  const login = await fetch(gateway.url + '/auth/oauth/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ telphone: '13800000002', pass: 'Vsk@2027', orgCode: 'vsk01' }),
-  })
-  token = ((await login.json()) as any).data.access_token
-})
-afterAll(() => gateway.close())
+const standin = standinSession('13800000002', 'vsk01')
+const { call } = standin
 
 describe('the stand-in open class, exam and collected questions', () => {
   it('serves files of its own folders only', async () => {
     const lessons = (await call('GET', '/b/classes/wxapp/schedule/list/4001')).data
     const address = lessons[0].examList[0].url as string
-    expect(address.startsWith(origin + '/test-bucket/')).toBe(true)
+    expect(address.startsWith(standin.origin + '/test-bucket/')).toBe(true)
     expect(((await (await fetch(address)).json()) as any).list.map((q: any) => q.type)).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
     const video = await fetch(lessons[0].videoUrl)
     expect([video.status, video.headers.get('content-type')]).toEqual([200, 'video/mp4'])
     for (const path of ['/test-bucket/%2e%2e/server.mjs', '/test-bucket/..%2fserver.mjs', '/test-static/%2e%2e%2f%2e%2e%2fpackage.json', '/test-bucket/exam/none.json']) {
-      expect((await fetch(origin + path)).status, path).toBe(404)
+      expect((await fetch(standin.origin + path)).status, path).toBe(404)
     }
   })
 
@@ -55,9 +32,9 @@ describe('the stand-in open class, exam and collected questions', () => {
     const reward = (await call('POST', '/b/classes/wxapp/studentSubjectTestExam/commit/exam', { examId: '9001', answers })).data
     expect(reward).toEqual({ point: 2, totalPoint: 107 })
     const form = (page: number) =>
-      fetch(gateway.url + '/classes/getCollectList', {
+      fetch(standin.url + '/classes/getCollectList', {
         method: 'POST',
-        headers: { Authorization: 'Bearer ' + token, 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { Authorization: 'Bearer ' + standin.token, 'content-type': 'application/x-www-form-urlencoded' },
         body: `page=${page}&limit=20&knowId=&classesId=&chapterId=&type=0`,
       }).then(async (r) => ((await r.json()) as any).data)
     const [one, two] = [await form(1), await form(2)]

@@ -1,34 +1,11 @@
 // The stand-in's live class: schedules, the current panel with its answers, byte ranges and the live playlist.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in gateway is plain JavaScript
-import { startGateway } from '../dev/gateway/server.mjs'
+import { describe, expect, it } from 'vitest'
+import { standinSession } from './helpers/gateway'
 
-let gateway: { url: string; close: () => Promise<void> }
-let origin: string
-let token: string
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await fetch(gateway.url + path, {
-    method,
-    headers: { Authorization: 'Bearer ' + token, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; data: any; msg: string }
-}
+const standin = standinSession('13800000001')
+const { call } = standin
 const admin = async (what: string, body: unknown) =>
-  (await (await fetch(origin + '/live-admin/' + what, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as any
-
-beforeAll(async () => {
-  gateway = await startGateway({ port: 0 })
-  origin = gateway.url.replace(/\/gateway$/, '')
-  const login = await fetch(gateway.url + '/auth/oauth/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ telphone: '13800000001', pass: 'Vsk@2027' }),
-  })
-  token = ((await login.json()) as any).data.access_token
-})
-afterAll(() => gateway.close())
+  (await (await fetch(standin.origin + '/live-admin/' + what, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as any
 
 describe('the stand-in live class', () => {
   it.each([

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 // @ts-expect-error the stand-in gateway is plain JavaScript
 import { startGateway } from '../dev/gateway/server.mjs'
+import { tokenOf } from './helpers/gateway'
 import { completePath, globel } from '@/kernel_module/api/globel'
 import { productTarget, type StoreProduct } from '@/pagesCourse/components/productCard/storeProduct'
 import type { DetailKindConfig } from '@/pagesCourse/detail/config'
@@ -32,14 +33,7 @@ const kindOf = (route: string | undefined) => KINDS.find((k) => '/' + k.pagePath
 const listOf = (value: unknown): Entry[] => (Array.isArray(value) ? value.filter((e) => e && typeof e === 'object') : [])
 const filled = (value: unknown) => value !== undefined && value !== null && String(value).trim() !== ''
 
-async function logIn(telphone: string): Promise<string> {
-  const res = await fetch(gateway.url + '/auth/oauth/token', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ telphone, pass: 'Vsk@2027' }),
-  })
-  return ((await res.json()) as any).data.access_token
-}
+const logIn = (telphone: string) => tokenOf(gateway.url, telphone)
 
 /** One user's walk: what it opened and every dead end it met. */
 class Walk {

@@ -110,22 +110,20 @@ export function createImCore({ secret = standinSecret(), now = () => Date.now(),
     }
   }
 
-  /** Keeps a seed message in its conversation; `timeMs` is kept when later than the one before. */
-  function storeSeed(raw) {
-    const type = raw.conversationType === 'GROUP' ? 'GROUP' : 'C2C'
-    const from = String(raw.from)
-    const to = String(raw.to)
-    const c = conv(keyOf(type, to, from))
-    const timeMs = Math.max(Number(raw.timeMs) || 0, lastTimeMs + 1)
+  /**
+   * Keeps a message at the end of conversation `c`, stamped `timeMs` (the
+   * latest so far) and with the sender's nick and avatar; answers it.
+   */
+  function keep(c, { ID, type, payload, from, to, kind, timeMs }) {
     lastTimeMs = timeMs
     const p = profile(from)
     const stored = {
-      ID: raw.ID ? String(raw.ID) : `s${++counter}-${timeMs}`,
-      type: raw.type,
-      payload: { ...(raw.payload ?? {}) },
+      ID,
+      type,
+      payload,
       from,
       to,
-      conversationType: type,
+      conversationType: kind,
       time: Math.floor(timeMs / 1000),
       timeMs,
       nick: p.nick,
@@ -134,6 +132,18 @@ export function createImCore({ secret = standinSecret(), now = () => Date.now(),
     }
     c.messages.push(stored)
     c.byId.set(stored.ID, stored)
+    return stored
+  }
+
+  /** Keeps a seed message in its conversation; `timeMs` is kept when later than the one before. */
+  function storeSeed(raw) {
+    const type = raw.conversationType === 'GROUP' ? 'GROUP' : 'C2C'
+    const from = String(raw.from)
+    const to = String(raw.to)
+    const c = conv(keyOf(type, to, from))
+    const timeMs = Math.max(Number(raw.timeMs) || 0, lastTimeMs + 1)
+    const ID = raw.ID ? String(raw.ID) : `s${++counter}-${timeMs}`
+    keep(c, { ID, type: raw.type, payload: { ...(raw.payload ?? {}) }, from, to, kind: type, timeMs })
   }
 
   for (const raw of seeds.messages ?? []) storeSeed(raw)
@@ -248,23 +258,8 @@ export function createImCore({ secret = standinSecret(), now = () => Date.now(),
    */
   function storeAndDeliver(c, { id, prefix, type, payload, sender, target, kind, recipients, except }) {
     const timeMs = Math.max(now(), lastTimeMs + 1)
-    lastTimeMs = timeMs
-    const p = profile(sender)
-    const stored = {
-      ID: id || `${prefix}${++counter}-${timeMs}`,
-      type,
-      payload: payload && typeof payload === 'object' ? { ...payload } : {},
-      from: sender,
-      to: target,
-      conversationType: kind,
-      time: Math.floor(timeMs / 1000),
-      timeMs,
-      nick: p.nick,
-      avatar: p.avatar,
-      sequence: c.messages.length + 1,
-    }
-    c.messages.push(stored)
-    c.byId.set(stored.ID, stored)
+    const ID = id || `${prefix}${++counter}-${timeMs}`
+    const stored = keep(c, { ID, type, payload: payload && typeof payload === 'object' ? { ...payload } : {}, from: sender, to: target, kind, timeMs })
     for (const user of new Set(recipients)) {
       if (user !== sender) {
         const cid = kind === 'GROUP' ? 'GROUP' + target : 'C2C' + sender

@@ -1,4 +1,6 @@
 // Records and helpers of the detail page tests.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { resetEvents } from '../../src/platform/events'
 import type { MemoryPlatform, SentRequest } from '../../src/platform/memory'
 import type { MktProduct } from '../../src/pagesCourse/detail/config'
 
@@ -82,4 +84,33 @@ export function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void
   const promise = new Promise<T>((r) => (resolve = r))
   return { promise, resolve }
+}
+
+type FakedTimers = NonNullable<Parameters<typeof vi.useFakeTimers>[0]>['toFake']
+
+/**
+ * Each test of the file starts with no event listeners and the clock at `now`,
+ * with the timers `faked` faked (the date alone unless told); real timers
+ * again after it.
+ */
+export function eachTestAt(now: number, faked: FakedTimers = ['Date']) {
+  beforeEach(() => {
+    resetEvents()
+    vi.useFakeTimers({ toFake: faked })
+    vi.setSystemTime(now)
+  })
+  afterEach(() => vi.useRealTimers())
+}
+
+/** An analytics event as a detail test keeps it: its name and a copy of its properties. */
+export type SentEvent = [string, Record<string, unknown>]
+
+/**
+ * The analytics module for a vi.mock factory, its two senders keeping their
+ * events in `sent`:
+ * `vi.mock('@/kernel_module/analyticsEvents', async (original) => (await import('./detailFixtures')).recordingAnalytics(original, analytics.sent))`
+ */
+export async function recordingAnalytics(importOriginal: <T>() => Promise<T>, sent: SentEvent[]) {
+  const keep = (event: string, props?: Record<string, unknown>) => sent.push([event, { ...(props ?? {}) }])
+  return { ...(await importOriginal<typeof import('../../src/kernel_module/analyticsEvents')>()), saContainBase: keep, saCommonFunc: keep }
 }

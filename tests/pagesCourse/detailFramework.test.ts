@@ -18,6 +18,7 @@ import {
   pathOf,
   queryOf,
   sent,
+  type SentEvent,
 } from './detailFixtures'
 import { $emit, resetEvents } from '@/platform/events'
 import type { MemoryPlatform } from '@/platform/memory'
@@ -43,12 +44,8 @@ vi.mock('@/kernel_module/tools/safeHtml', async (original) => {
     },
   }
 })
-const analytics = vi.hoisted(() => ({ sent: [] as [string, Record<string, unknown>][] }))
-vi.mock('@/kernel_module/analyticsEvents', async (original) => ({
-  ...(await original<typeof import('@/kernel_module/analyticsEvents')>()),
-  saContainBase: (event: string, props?: Record<string, unknown>) => analytics.sent.push([event, { ...(props ?? {}) }]),
-  saCommonFunc: (event: string, props?: Record<string, unknown>) => analytics.sent.push([event, { ...(props ?? {}) }]),
-}))
+const analytics = vi.hoisted(() => ({ sent: [] as SentEvent[] }))
+vi.mock('@/kernel_module/analyticsEvents', async (original) => (await import('./detailFixtures')).recordingAnalytics(original, analytics.sent))
 
 /** A promotion kind unlike the store product: expiry, page size 15, comments at every show, raw dates. */
 const testKind = defineDetailKind({

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 // What every product detail page does alike: answers that arrive after the
 // page has closed start nothing, a failed first comment page is asked again.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createApp, type Component } from 'vue'
 import { callHook, closePage, fail, mountPage, ok, pageFixture } from '../helpers/page'
-import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, LOGGED_IN, PRODUCT, RANKING_PATH, comments, deferred, pathOf, queryOf, sent } from './detailFixtures'
-import { resetEvents } from '@/platform/events'
+import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, LOGGED_IN, PRODUCT, RANKING_PATH, comments, deferred, eachTestAt, pathOf, queryOf, sent } from './detailFixtures'
 import type { MemoryPlatform, SentRequest } from '@/platform/memory'
 import { CREATE_HELPER_PATH } from '@/pagesCourse/detail/helpRecord'
 import type { MktProduct } from '@/pagesCourse/detail/config'
@@ -84,12 +83,7 @@ async function open(
 beforeAll(() => {
   createApp({ render: () => null })
 })
-beforeEach(() => {
-  resetEvents()
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  vi.setSystemTime(NOW)
-})
-afterEach(() => vi.useRealTimers())
+eachTestAt(NOW, ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'])
 
 describe('load order', () => {
   const NAMES: [string, string][] = [

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { callHook, mountPage, ok, pageFixture } from '../helpers/page'
-import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, DETAIL_PATH, PRODUCT, RANKING_PATH } from './detailFixtures'
-import { resetEvents } from '@/platform/events'
+import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, DETAIL_PATH, PRODUCT, RANKING_PATH, eachTestAt } from './detailFixtures'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
 import { loginAddress } from '@/kernel_module/guard'
 import ShopDetails from '@/pagesCourse/pages/shopDetails/shopDetails.vue'
@@ -51,12 +50,7 @@ async function open(shown: Shown) {
   return { w, mem: fx.mem }
 }
 
-beforeEach(() => {
-  resetEvents()
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-})
-afterEach(() => vi.useRealTimers())
+eachTestAt(NOW)
 
 describe("a guest's double tap opens one login page, which comes back here", () => {
   it.each<[string, Shown, string]>([

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { callHook, mountPage, ok, pageFixture } from '../helpers/page'
-import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, LOGGED_IN, PRODUCT, RANKING_PATH, queryOf, sent } from './detailFixtures'
-import { resetEvents } from '@/platform/events'
+import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, LOGGED_IN, PRODUCT, RANKING_PATH, eachTestAt, queryOf, sent } from './detailFixtures'
 import type { MemoryPlatform } from '@/platform/memory'
 import { parsePageUrl } from '@/platform/navigation'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
@@ -49,12 +48,7 @@ const actions = (w: VueWrapper<any>) => w.findAll('[data-detail-actions] > *').m
 const greyActions = (w: VueWrapper<any>) => w.findAll('[data-detail-actions] .detail-page__action--grey').map((a) => a.text())
 const lastNavigation = () => parsePageUrl(mem.navigation.log.at(-1)?.url ?? '')
 
-beforeEach(() => {
-  resetEvents()
-  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
-  vi.setSystemTime(NOW)
-})
-afterEach(() => vi.useRealTimers())
+eachTestAt(NOW, ['Date', 'setInterval', 'clearInterval'])
 
 describe('the affiliate activity', () => {
   it('asks for the activity and the ranking, then the catalogue once the detail has arrived', async () => {

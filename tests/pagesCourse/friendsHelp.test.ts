@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { callHook, mountPage, ok, pageFixture } from '../helpers/page'
-import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, LOGGED_IN, USER, comments, queryOf, sent } from './detailFixtures'
-import { resetEvents } from '@/platform/events'
+import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, LOGGED_IN, USER, comments, eachTestAt, queryOf, sent, type SentEvent } from './detailFixtures'
 import type { MemoryPlatform } from '@/platform/memory'
 import { parsePageUrl } from '@/platform/navigation'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
@@ -11,12 +10,8 @@ import FriendsHelp from '@/pagesCourse/pages/friendsHelp/friendsHelp.vue'
 import { CREATE_HELPER_PATH } from '@/pagesCourse/detail/helpRecord'
 import type { MktProduct } from '@/pagesCourse/detail/config'
 
-const analytics = vi.hoisted(() => ({ sent: [] as [string, Record<string, unknown>][] }))
-vi.mock('@/kernel_module/analyticsEvents', async (original) => ({
-  ...(await original<typeof import('@/kernel_module/analyticsEvents')>()),
-  saContainBase: (event: string, props?: Record<string, unknown>) => analytics.sent.push([event, { ...(props ?? {}) }]),
-  saCommonFunc: (event: string, props?: Record<string, unknown>) => analytics.sent.push([event, { ...(props ?? {}) }]),
-}))
+const analytics = vi.hoisted(() => ({ sent: [] as SentEvent[] }))
+vi.mock('@/kernel_module/analyticsEvents', async (original) => (await import('./detailFixtures')).recordingAnalytics(original, analytics.sent))
 
 const DETAIL = '/b/marketing/wxapp/helper/5005'
 const NOW = Date.UTC(2027, 0, 1, 12, 0, 0)
@@ -70,13 +65,10 @@ const actions = (w: VueWrapper<any>) => w.findAll('[data-detail-actions] > *').m
 const helpRecordPushes = () =>
   mem.navigation.log.map((n) => parsePageUrl(n.url)).filter((p) => '/' + p.route === mRoutesConfig.FRIENDSHELPDETAILS)
 
+eachTestAt(NOW)
 beforeEach(() => {
-  resetEvents()
   analytics.sent.length = 0
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
 })
-afterEach(() => vi.useRealTimers())
 
 describe('footer', () => {
   it.each<[string, Partial<MktProduct>, string[]]>([

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { callHook, mountPage, ok, pageFixture } from '../helpers/page'
-import { COMMENT_PATH, LOGGED_IN, comments, deferred, pathOf, queryOf } from './detailFixtures'
-import { resetEvents } from '@/platform/events'
+import { COMMENT_PATH, LOGGED_IN, comments, deferred, eachTestAt, pathOf, queryOf } from './detailFixtures'
 import { installMemoryDevice } from '@/platform/device'
 import type { MemoryPlatform } from '@/platform/memory'
 import { parsePageUrl } from '@/platform/navigation'
@@ -68,12 +67,7 @@ const greyActions = (w: VueWrapper<any>) => w.findAll('[data-detail-actions] .de
 const lastNavigation = () => parsePageUrl(mem.navigation.log.at(-1)?.url ?? '')
 const decoded = (options: Record<string, string>) => Object.fromEntries(Object.entries(options).map(([k, v]) => [k, decodeURIComponent(v)]))
 
-beforeEach(() => {
-  resetEvents()
-  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
-  vi.setSystemTime(NOW)
-})
-afterEach(() => vi.useRealTimers())
+eachTestAt(NOW, ['Date', 'setInterval', 'clearInterval'])
 
 describe('the offline event page', () => {
   it('asks for the event and one comment page, the sign-ups only after the event, never a catalogue or buyers', async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { callHook, fail, mountPage, ok, pageFixture } from '../helpers/page'
-import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, LOGGED_IN, USER, comments, deferred, sent } from './detailFixtures'
-import { $emit, $on, resetEvents } from '@/platform/events'
+import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, LOGGED_IN, USER, comments, deferred, eachTestAt, sent, type SentEvent } from './detailFixtures'
+import { $emit, $on } from '@/platform/events'
 import type { MemoryPlatform } from '@/platform/memory'
 import { parsePageUrl } from '@/platform/navigation'
 import { mRoutesConfig } from '@/kernel_module/config/routes'
@@ -41,12 +41,8 @@ const GROUP_BUY: MktProduct = {
 }
 const IN_GROUP = { joinPuzzleState: 20007, headStatus: '1', helperState: '1' }
 
-const analytics = vi.hoisted(() => ({ sent: [] as [string, Record<string, unknown>][] }))
-vi.mock('@/kernel_module/analyticsEvents', async (original) => ({
-  ...(await original<typeof import('@/kernel_module/analyticsEvents')>()),
-  saContainBase: (event: string, props?: Record<string, unknown>) => analytics.sent.push([event, { ...(props ?? {}) }]),
-  saCommonFunc: (event: string, props?: Record<string, unknown>) => analytics.sent.push([event, { ...(props ?? {}) }]),
-}))
+const analytics = vi.hoisted(() => ({ sent: [] as SentEvent[] }))
+vi.mock('@/kernel_module/analyticsEvents', async (original) => (await import('./detailFixtures')).recordingAnalytics(original, analytics.sent))
 
 let mem: MemoryPlatform
 
@@ -77,13 +73,10 @@ const tap = async (w: VueWrapper<any>, text: string) => {
   await flushPromises()
 }
 
+eachTestAt(NOW)
 beforeEach(() => {
-  resetEvents()
   analytics.sent.length = 0
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
 })
-afterEach(() => vi.useRealTimers())
 
 describe('footer', () => {
   it.each<[string, Partial<MktProduct>, string[]]>([

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { callHook, mountPage, ok, pageFixture } from '../helpers/page'
-import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, LOGGED_IN, PRODUCT, RANKING_PATH, pathOf, queryOf } from './detailFixtures'
-import { resetEvents } from '@/platform/events'
+import { BUYERS_PATH, CATALOG_PATH, COMMENT_PATH, LOGGED_IN, PRODUCT, RANKING_PATH, eachTestAt, pathOf, queryOf } from './detailFixtures'
 import type { MemoryPlatform } from '@/platform/memory'
 import SaleDetail from '@/pagesCourse/pages/SaleDetail/SaleDetail.vue'
 import type { MktProduct } from '@/pagesCourse/detail/config'
@@ -44,12 +43,7 @@ const actions = (w: VueWrapper<any>) => w.findAll('[data-detail-actions] > *').m
 const greyActions = (w: VueWrapper<any>) => w.findAll('[data-detail-actions] .detail-page__action--grey').map((a) => a.text())
 const box = (w: VueWrapper<any>) => w.find('[data-sale-box]').text().replace(/\s+/g, '')
 
-beforeEach(() => {
-  resetEvents()
-  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
-  vi.setSystemTime(NOW)
-})
-afterEach(() => vi.useRealTimers())
+eachTestAt(NOW, ['Date', 'setInterval', 'clearInterval'])
 
 describe('the flash-sale page', () => {
   it('asks for detail, ranking, buyers, catalogue and 15 comments at load, in that order', async () => {

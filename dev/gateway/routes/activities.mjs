@@ -4,32 +4,17 @@
 // logged-in student 13800000001 (user 1001), guests see nothing bought.
 import { ok, fail } from '../envelope.mjs'
 import { world } from '../world.mjs'
+import { PIC, productRecord } from '../productRecord.mjs'
 
-const PIC = '/static/imgs/store'
 const STUDENT = 1001
 const P = world.products
 const SECOND = 1000
 const DAY = 86_400_000
 
+/** An activity's record: a product's, without the affiliate flag unless `fields` give one. */
 function activity(id, name, fields = {}) {
-  return {
-    id,
-    name,
-    briefIntro: '',
-    coverImgUrl: `${PIC}/cover.svg`,
-    content: `<p>${name}</p>`,
-    type: 1,
-    domain: '职业资格',
-    originalPrice: 1280,
-    discountPrice: 980,
-    orderNum: 58,
-    isStart: 1,
-    state: 1,
-    wxAddGroup: 0,
-    delivery: '0',
-    issue: '1',
-    ...fields,
-  }
+  const { isDistribution: _, ...record } = productRecord(id, name)
+  return { ...record, ...fields }
 }
 
 /** Remaining time of a sample: its end is this long after the request (negative: before). */

@@ -7,14 +7,7 @@ import { world } from '../world.mjs'
 import { ossAddress } from '../files.mjs'
 import { productFor } from './store.mjs'
 import { accountByPhone } from '../fixtures.mjs'
-
-const two = (n) => String(n).padStart(2, '0')
-function at(days, hour, minute = 0) {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  d.setHours(hour, minute, 0, 0)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`
-}
+import { at } from '../dates.mjs'
 
 /** The admin's prefix and the live stream's playlist prefix, both outside /gateway. */
 export const LIVE_ADMIN_PREFIX = '/live-admin'

@@ -3,21 +3,12 @@
 import { ok, fail } from '../envelope.mjs'
 import { world } from '../world.mjs'
 import { ossAddress } from '../files.mjs'
+import { at } from '../dates.mjs'
 
 /** Points of the first sign-in to an offline lesson; later ones earn none. */
 export const SIGN_POINTS = 5
 /** Every student's points before any reward. */
 export const START_POINTS = 100
-
-const two = (n) => String(n).padStart(2, '0')
-
-/** A gateway date-time text, days from today at the given hour and minute (local time). */
-function at(days, hour, minute = 0) {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  d.setHours(hour, minute, 0, 0)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`
-}
 
 const chapters = [
   {

@@ -4,8 +4,8 @@
 import { ok, fail } from '../envelope.mjs'
 import { world } from '../world.mjs'
 import { activityLists } from './activities.mjs'
+import { PIC, productRecord } from '../productRecord.mjs'
 
-const PIC = '/static/imgs/store'
 const STUDENT = 1001
 
 /** The description of the rich sample: formatting, and markup that must never run. */
@@ -15,33 +15,11 @@ export const HOSTILE_CONTENT =
   '<script>window.__hostile = (window.__hostile || 0) + 1</script>' +
   '<a href="javascript:window.__hostile=(window.__hostile||0)+1">查看大纲</a>'
 
-function base(id, name, fields = {}) {
-  return {
-    id,
-    name,
-    briefIntro: '',
-    coverImgUrl: `${PIC}/cover.svg`,
-    content: `<p>${name}</p>`,
-    type: 1,
-    domain: '职业资格',
-    originalPrice: 1280,
-    discountPrice: 980,
-    orderNum: 58,
-    isStart: 1,
-    state: 1,
-    isDistribution: '0',
-    wxAddGroup: 0,
-    delivery: '0',
-    issue: '1',
-    ...fields,
-  }
-}
-
 const P = world.products
 
 /** Every sample product by id. 5001–5006 are the world's products, 5011–5017 store samples. */
 export const storeProducts = {
-  [P.store.id]: base(P.store.id, `${P.store.name} & 实操#1期（通过率95%）`, {
+  [P.store.id]: productRecord(P.store.id, `${P.store.name} & 实操#1期（通过率95%）`, {
     briefIntro: '',
     coverImgUrl: `${PIC}/cover-5001.svg?v=2&w=750`,
     bannerList: [
@@ -59,18 +37,18 @@ export const storeProducts = {
     delivery: '1',
     issue: '2027-03',
   }),
-  [P.affiliate.id]: base(P.affiliate.id, P.affiliate.name, { leftTime: Date.UTC(2027, 11, 31) }),
-  [P.flashSale.id]: base(P.flashSale.id, P.flashSale.name, { spikePrice: 99, leftNum: 20, leftTime: Date.UTC(2027, 11, 31) }),
-  [P.groupBuy.id]: base(P.groupBuy.id, P.groupBuy.name, { memberPrice: 680, headPrice: 580, needNum: 3, leftTime: Date.UTC(2027, 11, 31) }),
-  [P.friendHelp.id]: base(P.friendHelp.id, P.friendHelp.name, { helperType: 1, property: 3, leftTime: Date.UTC(2027, 11, 31) }),
-  [P.offline.id]: base(P.offline.id, P.offline.name, { address: '市消防培训中心', leftTime: Date.UTC(2027, 11, 31) }),
-  5011: base(5011, '消防安全入门（免费课）', { originalPrice: 199, discountPrice: 0, briefIntro: '零基础也能学的消防课' }),
-  5012: base(5012, '建筑消防设施维保实务', { discountPrice: 699, originalPrice: 999 }),
-  5013: base(5013, '消防监控系统操作精讲', { discountPrice: 499, originalPrice: 799 }),
-  5014: base(5014, '学习卡激活课：消防法规精读', { discountPrice: 399, originalPrice: 399 }),
-  5015: base(5015, '2027秋季班（即将开课）', { isStart: 0 }),
-  5016: base(5016, '停售课程：旧版考前冲刺', { state: '0' }),
-  5017: base(5017, '消防基础速览', { bannerList: [], discountPrice: 59, originalPrice: 99 }),
+  [P.affiliate.id]: productRecord(P.affiliate.id, P.affiliate.name, { leftTime: Date.UTC(2027, 11, 31) }),
+  [P.flashSale.id]: productRecord(P.flashSale.id, P.flashSale.name, { spikePrice: 99, leftNum: 20, leftTime: Date.UTC(2027, 11, 31) }),
+  [P.groupBuy.id]: productRecord(P.groupBuy.id, P.groupBuy.name, { memberPrice: 680, headPrice: 580, needNum: 3, leftTime: Date.UTC(2027, 11, 31) }),
+  [P.friendHelp.id]: productRecord(P.friendHelp.id, P.friendHelp.name, { helperType: 1, property: 3, leftTime: Date.UTC(2027, 11, 31) }),
+  [P.offline.id]: productRecord(P.offline.id, P.offline.name, { address: '市消防培训中心', leftTime: Date.UTC(2027, 11, 31) }),
+  5011: productRecord(5011, '消防安全入门（免费课）', { originalPrice: 199, discountPrice: 0, briefIntro: '零基础也能学的消防课' }),
+  5012: productRecord(5012, '建筑消防设施维保实务', { discountPrice: 699, originalPrice: 999 }),
+  5013: productRecord(5013, '消防监控系统操作精讲', { discountPrice: 499, originalPrice: 799 }),
+  5014: productRecord(5014, '学习卡激活课：消防法规精读', { discountPrice: 399, originalPrice: 399 }),
+  5015: productRecord(5015, '2027秋季班（即将开课）', { isStart: 0 }),
+  5016: productRecord(5016, '停售课程：旧版考前冲刺', { state: '0' }),
+  5017: productRecord(5017, '消防基础速览', { bannerList: [], discountPrice: 59, originalPrice: 99 }),
 }
 
 /** The samples' flags for the student 13800000001 (user 1001). */
