@@ -822,4 +822,22 @@ describe('rating, sharing and asking', () => {
       screenPhoto: 'data:image/png;base64,AAAA',
     })
   })
+
+  it.each([
+    ['a second tap while the class is looked up asks once and opens one page', false, 1],
+    ['a lookup answered after the live page closed opens nothing', true, 0],
+  ])('%s', async (_, close, pages) => {
+    const { w } = await open()
+    let answer!: (value: unknown) => void
+    mem.respond('/b/classes/classes/getClassesById', () => new Promise<any>((r) => (answer = r)))
+    const opened = () => mem.navigation.log.filter((n) => n.url.startsWith('/pagesLearn/pages/answer/submit/videoQuestion')).length
+    askOf(w).upQuestion()
+    askOf(w).upQuestion()
+    await flushPromises()
+    expect(mem.requests.filter((r) => r.url.includes('/b/classes/classes/getClassesById'))).toHaveLength(1)
+    if (close) await closePage(w)
+    answer(ok({ sid: 11, subjectId: 21 }))
+    await flushPromises()
+    expect(opened()).toBe(pages)
+  })
 })
