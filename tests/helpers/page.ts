@@ -62,6 +62,9 @@ export async function callHook(wrapper: VueWrapper<any>, hook: string, ...args: 
  */
 export async function closePage(wrapper: VueWrapper<any>): Promise<void> {
   markPageClosed(wrapper.vm)
+  // For a component with a setup function the test library hands its own
+  // proxy; the component's children reach the page through the instance's.
+  markPageClosed(wrapper.vm.$?.proxy)
   await callHook(wrapper, 'onUnload')
 }
 
