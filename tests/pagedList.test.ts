@@ -107,6 +107,15 @@ describe('a paged list', () => {
     expect(request.mock.calls.map((c) => c[0])).toEqual(asked)
   })
 
+  it('ended before anything is asked, it drops the answer still due and asks nothing', async () => {
+    const { list, request, settle } = listOf()
+    list.restart()
+    list.end()
+    await settle(1, { records: rows(1, 2), total: 9 })
+    await list.next()
+    expect([list.items, list.status, request.mock.calls.length]).toEqual([[], 'noMore', 1])
+  })
+
   it('ends the pull-down 300 ms after the reload, and not on a page closed by then', async () => {
     vi.useFakeTimers()
     try {

@@ -433,6 +433,17 @@ describe('product pages', () => {
     expect(product(w).status).toBe('noMore')
   })
 
+  it.each([
+    ['no category', { getClassifyList: () => [] }],
+    ['a failed category list', { getClassifyList: throwing }],
+  ])('with %s shows the end and asks no product page', async (_, over) => {
+    const w = setup({}, over)
+    await flushPromises()
+    $emit('courseReachBottom')
+    await flushPromises()
+    expect([pages(), ids(w), product(w).status]).toEqual([[], [], 'noMore'])
+  })
+
   it('skips product entries that are not records', async () => {
     const w = setup({}, { getClassifyRelationPage: () => ({ records: [{ id: 'a' }, null, 7, [1], { id: 'b' }], total: 5 }) })
     await flushPromises()

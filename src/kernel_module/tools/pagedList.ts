@@ -138,6 +138,12 @@ export class PagedList<T = Record<string, any>> {
     this.status = 'more'
   }
 
+  /** An empty list with nothing to ask (its subject is not there yet, or there is none): ended, no answer still due. */
+  end(): void {
+    this.clear()
+    this.status = 'noMore'
+  }
+
   /** From page 1 again (load, new search, new choice): the answers still due are dropped. */
   restart(): Promise<void> {
     this.clear()
