@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { PagedList, type EndRule, type PagedListOptions } from '@/kernel_module/tools/pagedList'
 
@@ -12,7 +13,7 @@ function gateway() {
     const [d] = due.splice(at, 1)
     if (fail) d.reject(new Error('offline'))
     else d.resolve(answer)
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
   }
   return { request, settle, due }
 }
