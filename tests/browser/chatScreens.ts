@@ -223,10 +223,20 @@ export const ANSWER_SCREENS: Screen[] = [
     at: { route: mRoutesConfig.ANSWERSEARCH },
     open: async (page) => {
       await reach(page, mRoutesConfig.ANSWERSEARCH)
-      // An expired login may have taken the page away before anything is typed.
+      // An expired login may take the page away before or while the text is typed:
+      // the login page in its place is as good as the typed text.
       const input = page.locator(`${QA_SEARCH} [data-search-input]`)
-      await input.or(page.locator(`${LOGIN_PAGE} #login-telphone`)).first().waitFor()
-      if (await input.isVisible()) await input.fill('问题2')
+      const login = page.locator(`${LOGIN_PAGE} #login-telphone`)
+      const typed = input.fill('问题2').then(
+        () => undefined,
+        (error: unknown) => error,
+      )
+      const loggedOut = login.waitFor().then(
+        () => undefined,
+        () => new Error('the login page did not show'),
+      )
+      const first = await Promise.race([typed, loggedOut])
+      if (first !== undefined && !(await login.isVisible())) throw first
     },
     root: QA_SEARCH,
     works: (page) => atLeast(page, `${QA_SEARCH} [data-question]`),
