@@ -224,19 +224,16 @@ export const ANSWER_SCREENS: Screen[] = [
     open: async (page) => {
       await reach(page, mRoutesConfig.ANSWERSEARCH)
       // An expired login may take the page away before or while the text is typed:
-      // the login page in its place is as good as the typed text.
-      const input = page.locator(`${QA_SEARCH} [data-search-input]`)
+      // then the login page stands in its place.
       const login = page.locator(`${LOGIN_PAGE} #login-telphone`)
-      const typed = input.fill('问题2').then(
-        () => undefined,
-        (error: unknown) => error,
-      )
-      const loggedOut = login.waitFor().then(
-        () => undefined,
-        () => new Error('the login page did not show'),
-      )
-      const first = await Promise.race([typed, loggedOut])
-      if (first !== undefined && !(await login.isVisible())) throw first
+      const found = await page.locator(`${QA_SEARCH} [data-search-input]`).or(login).first().elementHandle()
+      if (await found.evaluate((el) => el.hasAttribute('data-search-input'))) {
+        // A handle, not a locator: once its page has gone, typing fails at once
+        // rather than waiting for a field that does not come back.
+        await found.fill('问题2').catch(async (error: unknown) => {
+          await login.waitFor().catch(() => Promise.reject(error))
+        })
+      }
     },
     root: QA_SEARCH,
     works: (page) => atLeast(page, `${QA_SEARCH} [data-question]`),
